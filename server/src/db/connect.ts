@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+
+export type SqlDialectName = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle<DB> {
+  db: Kysely<DB>;
+  dialect: SqlDialectName;
+  close(): Promise<void>;
+}
+
+export interface StorageSettings {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}
+
+/** Postgres keeps every organization in its own schema of one database; names are restricted to safe identifiers. */
+function schemaName(name: string): string {
+  if (!/^[a-z0-9_]{1,48}$/.test(name)) throw new Error(`invalid database name "${name}"`);
+  return `s_${name}`;
+}
+
+/**
+ * Opens the database called `name` ("directory", or "t_" + organization code): a SQLite file in WAL mode
+ * under the data folder, or a PostgreSQL schema of that name, created when missing.
+ */
+export async function openDatabase<DB>(settings: StorageSettings, name: string): Promise<DatabaseHandle<DB>> {
+  if (settings.databaseUrl) {
+    const schema = schemaName(name);
+    const admin = new pg.Client({ connectionString: settings.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await admin.end();
+    }
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, options: `-c search_path=${schema}`, max: 10 });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  schemaName(name);
+  const file = new SQLite(path.join(settings.dataDir, `${name}.sqlite`));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Drops a PostgreSQL schema (tests); SQLite files are removed with their folder. */
+export async function dropPostgresSchema(databaseUrl: string, name: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schemaName(name)} CASCADE`);
+  } finally {
+    await admin.end();
+  }
+}
+
+export { sql };
