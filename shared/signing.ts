@@ -73,11 +73,15 @@ export function sign(pairs: ReadonlyArray<readonly [string, ParamValue]>, signin
   return sha1Hex(signatureText(pairs, signingKey));
 }
 
-/** The signed request URL: server base, the signed route, the signature, then every parameter in caller order. */
-export function buildSignedUrl(serverBase: string, params: RequestParams, signingKey: string): string {
+/**
+ * The signed request URL: server base, the signed route, the signature, then every parameter in caller order.
+ * Body fields (secrets such as passwords, which must stay out of URLs and their logs) are signed with the
+ * query parameters but sent in the request body, not in the URL.
+ */
+export function buildSignedUrl(serverBase: string, params: RequestParams, signingKey: string, bodyFields: Record<string, string> = {}): string {
   const pairs = paramPairs(params);
   const query = pairs.map(([k, v]) => `&${k}=${urlValueText(v)}`).join('');
-  return `${serverBase}${SIGNED_ROUTE}&sign=${sign(pairs, signingKey)}${query}`;
+  return `${serverBase}${SIGNED_ROUTE}&sign=${sign([...pairs, ...Object.entries(bodyFields)], signingKey)}${query}`;
 }
 
 /** The server's reading of one raw query value: the inverse of `urlValueText`. Throws on broken escapes. */

@@ -9,6 +9,8 @@ export type SqlDialectName = 'sqlite' | 'postgres';
 export interface DatabaseHandle<DB> {
   db: Kysely<DB>;
   dialect: SqlDialectName;
+  /** PostgreSQL: the schema this handle's search_path names (its migration tables live there too). */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -39,7 +41,7 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
     }
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, options: `-c search_path=${schema}`, max: 10 });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', schema, close: () => db.destroy() };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   schemaName(name);

@@ -11,7 +11,9 @@ export async function migrateToLatest<DB>(handle: DatabaseHandle<DB>, migrations
       return bound;
     },
   };
-  const { error, results } = await new Migrator({ db: handle.db, provider }).migrateToLatest();
+  // Without the schema the migrator takes another organization's migration tables for its own.
+  const migrator = new Migrator({ db: handle.db, provider, migrationTableSchema: handle.schema });
+  const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -164,6 +164,15 @@ export interface Screen extends ContainerServices {
   removeEventListener(name: string | SystemEvent, listener: EventListener): void;
   /** Height of this window's header bar, in px. */
   headerHeight(): number;
+  /** Height of this window's footer bar (a tab bar), in px; 0 when it has none. */
+  footerHeight(): number;
+  /** Height of this screen's window, in px. */
+  windowHeight(): number;
+  /**
+   * Runs fn once this screen's view is on the page, so that header and footer heights can be measured
+   * (at once when it already is, and always at once in memory).
+   */
+  afterLayout(fn: () => void): void;
 }
 
 /** A page's logic, run once when its window or frame opens; what it returns is handed to the page's view. */

@@ -1,0 +1,5 @@
+import { definePages } from './script/container/registry';
+import { shellPages } from './shell/pages';
+
+/** Every page of the app, by name. */
+export const pages = definePages([...shellPages]);

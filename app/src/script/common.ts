@@ -1,0 +1,221 @@
+import { z } from 'zod';
+import { buildSignedUrl, type RequestParams } from '@shared/signing';
+import { ACTIONS } from '@shared/actions';
+import type { SettingRow } from '@shared/replies';
+import { buildSettings, defaultPictureBase, pictureBaseOf } from './build-settings';
+import type { ContainerServices, HttpRequest, KeyValueStore, Screen } from './container/types';
+import { langText } from './lang-table';
+import { readSessionToken } from './login';
+
+/** Where a screen's requests and pictures go, and the organization's payment settings. */
+export interface RequestContext {
+  myUrl: string;
+  imgUrl: string;
+  downurl: string;
+  appid: string;
+  seller_id: string;
+  notify_url: string;
+  org_logo: string;
+}
+
+function storedText(store: KeyValueStore, key: string): string {
+  const value = store.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+export function loadRequestContext(store: KeyValueStore): RequestContext {
+  const apiUrl = storedText(store, 'api_url');
+  const pictureBase = apiUrl ? pictureBaseOf(apiUrl) : defaultPictureBase();
+  return {
+    myUrl: apiUrl || buildSettings().serverBase,
+    imgUrl: pictureBase,
+    downurl: pictureBase,
+    appid: storedText(store, 'appid'),
+    seller_id: storedText(store, 'seller_id'),
+    notify_url: storedText(store, 'notify_url'),
+    org_logo: storedText(store, 'org_logo'),
+  };
+}
+
+/** A screen keeps the context it first loaded, so a tenant change reaches screens opened after it. */
+const contexts = new WeakMap<Screen, RequestContext>();
+
+export function requestContext(screen: Screen): RequestContext {
+  let context = contexts.get(screen);
+  if (!context) {
+    context = loadRequestContext(screen.store);
+    contexts.set(screen, context);
+  }
+  return context;
+}
+
+export function reloadRequestContext(screen: Screen): RequestContext {
+  contexts.delete(screen);
+  return requestContext(screen);
+}
+
+/** The signed request URL of a parameter object on the given server base. */
+export function buildpostUrl(param: RequestParams, serverBase: string, bodyParams?: Record<string, string>): string {
+  return buildSignedUrl(serverBase, param, buildSettings().signingKey, bodyParams);
+}
+
+/** No answer, a non-2xx status (the server's refusals included) and a body that is not JSON all count as no reply. */
+async function sendForJson(services: ContainerServices, httpRequest: HttpRequest): Promise<unknown> {
+  const response = await services.http.send(httpRequest);
+  if (!response || response.status < 200 || response.status > 299) return undefined;
+  return response.json;
+}
+
+export interface RequestOptions {
+  verb?: 'GET' | 'POST';
+  timeoutMs?: number;
+  /** Fields sent in the POST body, outside the URL and its signature: secrets such as a password. */
+  bodyParams?: Record<string, string>;
+}
+
+/** A signed request to the tenant server with the session's bearer token; the parsed JSON reply or undefined. */
+export async function request(
+  screen: Screen,
+  params: RequestParams,
+  { verb = 'POST', timeoutMs, bodyParams }: RequestOptions = {},
+): Promise<unknown> {
+  const token = await readSessionToken(screen.secure);
+  return sendForJson(screen, {
+    url: buildpostUrl(params, requestContext(screen).myUrl, bodyParams),
+    method: verb,
+    headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+    form: bodyParams,
+    timeoutMs,
+  });
+}
+
+/** A signed request whose reply is used only in the shape the caller reads; any other reply counts as none. */
+export async function requestReply<S extends z.ZodType>(
+  screen: Screen,
+  params: RequestParams,
+  shape: S,
+  options?: RequestOptions,
+): Promise<z.infer<S> | undefined> {
+  const parsed = shape.safeParse(await request(screen, params, options));
+  return parsed.success ? parsed.data : undefined;
+}
+
+const text = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((value) => (value === null || value === undefined ? '' : String(value)));
+
+/** A directory reply is a tenant record only when it names a server base. */
+const tenantRecordReply = z.object({
+  api_url: z.string().min(1),
+  tag: text,
+  admin_url: text,
+  name: text,
+  alipay_id: text,
+  alipay_private_key: text,
+  notify_url: text,
+  seller_id: text,
+  path: text,
+  color: text,
+  tel: text,
+  addr: text,
+});
+export type TenantRecord = z.infer<typeof tenantRecordReply>;
+
+export type OrganizationLookup = { status: 'found'; record: TenantRecord } | { status: 'unknown' } | { status: 'no_reply' };
+
+function isNoOrganization(reply: unknown): boolean {
+  const err = (reply as { err?: unknown } | null)?.err;
+  return err === 0 || err === '0';
+}
+
+/** Asks the directory for an organization code (a plain form post: no signature, no session token). */
+export async function lookupOrganization(services: ContainerServices, code: string): Promise<OrganizationLookup> {
+  const reply = await sendForJson(services, { url: buildSettings().directoryUrl, method: 'POST', form: { code } });
+  if (reply === undefined) return { status: 'no_reply' };
+  const record = tenantRecordReply.safeParse(reply);
+  return record.success && !isNoOrganization(reply) ? { status: 'found', record: record.data } : { status: 'unknown' };
+}
+
+/** Stores the tenant record over the previous one; the payment key only ever in the secure store. */
+export async function storeTenantRecord(services: ContainerServices, code: string, record: TenantRecord): Promise<void> {
+  const { store } = services;
+  store.set('shopcode', code);
+  store.set('api_url', record.api_url);
+  store.set('shop_tag', record.tag);
+  store.set('admin_url', record.admin_url);
+  store.set('shop_name', record.name);
+  store.set('appid', record.alipay_id);
+  store.set('notify_url', record.notify_url);
+  store.set('seller_id', record.seller_id);
+  store.set('org_logo', record.path);
+  if (record.alipay_private_key) await services.secure.set('alipay_private_key', record.alipay_private_key);
+  else await services.secure.remove('alipay_private_key');
+  services.smallStore.set('color', record.color);
+}
+
+const TOAST_MS = 2000;
+
+/**
+ * Looks up the organization code; on success switches this screen to the new server, downloads its
+ * settings and opens the login window. Resolves once the settings download has ended too.
+ */
+export async function get_org_info(screen: Screen, shop_code: string): Promise<void> {
+  const lookup = await lookupOrganization(screen, shop_code);
+  if (lookup.status === 'no_reply') {
+    screen.ui.toast(langText('network_error', screen.store), TOAST_MS, 'middle');
+    return;
+  }
+  if (lookup.status === 'unknown') {
+    screen.ui.toast(langText('no_about_merchant', screen.store), TOAST_MS, 'middle');
+    return;
+  }
+  await storeTenantRecord(screen, shop_code, lookup.record);
+  reloadRequestContext(screen);
+  const settingsDownload = get_setting(screen);
+  screen.sendEvent('logout');
+  screen.openWin({ name: 'login_win', slidBackEnabled: false });
+  await settingsDownload;
+}
+
+const settingsReply = z.array(z.object({ pcode: z.string(), value: text }));
+
+export interface SettingsRecord {
+  banner: string[];
+  currency: string;
+  bottom_pic: string;
+  aboutme: string;
+  contactme: string;
+}
+
+/** Settings codes kept as one value each (the last row of a code wins); "home_pic" rows collect into `banner`. */
+const SINGLE_VALUE_SETTINGS = {
+  local_currency: 'currency',
+  home_bottom: 'bottom_pic',
+  aboutme: 'aboutme',
+  contactme: 'contactme',
+} as const satisfies Record<string, keyof SettingsRecord>;
+
+function isSingleValueSetting(pcode: string): pcode is keyof typeof SINGLE_VALUE_SETTINGS {
+  return Object.hasOwn(SINGLE_VALUE_SETTINGS, pcode);
+}
+
+export function foldSettings(rows: readonly SettingRow[]): SettingsRecord {
+  const record: SettingsRecord = { banner: [], currency: '', bottom_pic: '', aboutme: '', contactme: '' };
+  for (const { pcode, value } of rows) {
+    if (pcode === 'home_pic') record.banner.push(value);
+    else if (isSingleValueSetting(pcode)) record[SINGLE_VALUE_SETTINGS[pcode]] = value;
+  }
+  return record;
+}
+
+/** Downloads the tenant's settings; without a list reply the stored ones stay and a toast tells it. */
+export async function get_setting(screen: Screen): Promise<void> {
+  const rows = await requestReply(screen, { method: ACTIONS.getSetting }, settingsReply);
+  if (!rows) {
+    screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'middle');
+    return;
+  }
+  for (const [key, value] of Object.entries(foldSettings(rows))) screen.store.set(key, value);
+  screen.store.set('setting_status', 1);
+}

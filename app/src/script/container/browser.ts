@@ -1,0 +1,93 @@
+import Vant from 'vant';
+import { createApp } from 'vue';
+import { mapHistoryBack } from './browser/back-key';
+import ContainerRoot from './browser/ContainerRoot.vue';
+import { browserDevice } from './browser/device';
+import { createBrowserHttpClient } from './browser/http';
+import { loadSealingKey } from './browser/key-vault';
+import { createVantUi } from './browser/vant-ui';
+import { createScreenHost, type ScreenLayout } from './host';
+import type { PageRegistry } from './registry';
+import { createSealedStore } from './sealed-store';
+import { createJsonStore, prefixedStorage, type TextStorage } from './text-storage';
+import type { Clock, ContainerServices, DeviceInfo, OpenWindowOptions } from './types';
+
+export interface BrowserContainerOptions {
+  pages: PageRegistry;
+  /** Where the stores keep their text; localStorage unless a native build has better. */
+  storage?: TextStorage;
+  device?: DeviceInfo;
+}
+
+export interface BrowserContainer {
+  readonly services: ContainerServices;
+  openWin(options: OpenWindowOptions): void;
+  /** Renders the window stack into the element and starts listening for the back key. */
+  mount(target: string | Element): void;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+/** Measures a marked bar of a window's own view (not of its frames): `data-window-header`, `data-window-footer`. */
+function barHeight(win: string, mark: string): number {
+  const bar = document.querySelector(`[data-window="${CSS.escape(win)}"] > [data-window-view] [${mark}]`);
+  return bar instanceof HTMLElement ? bar.offsetHeight : 0;
+}
+
+const pageLayout: ScreenLayout = {
+  immediate: false,
+  headerHeight: (win) => barHeight(win, 'data-window-header'),
+  footerHeight: (win) => barHeight(win, 'data-window-footer'),
+  windowHeight: () => window.innerHeight,
+};
+
+/** Makes the value once, and again only after a failure (storage that was not available yet). */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    }));
+}
+
+/** The container in a web page: windows are layers of one page, the stores live in the browser's storage. */
+export function createBrowserContainer({ pages, storage = localStorage, device }: BrowserContainerOptions): BrowserContainer {
+  const vant = createVantUi();
+  let stopBackKey: (() => void) | undefined;
+  const host = createScreenHost({
+    pages,
+    services: {
+      store: createJsonStore(prefixedStorage(storage, 'store:')),
+      smallStore: createJsonStore(prefixedStorage(storage, 'small:')),
+      secure: createSealedStore(prefixedStorage(storage, 'secure:'), once(loadSealingKey)),
+      http: createBrowserHttpClient(),
+      ui: vant.ui,
+      clock: realClock,
+      device: device ?? browserDevice(prefixedStorage(storage, 'container:')),
+    },
+    layout: pageLayout,
+    onExit() {
+      stopBackKey?.();
+      // Browsers let a script close only a tab that a script opened; elsewhere the page stays, empty.
+      window.close();
+    },
+  });
+
+  return {
+    services: host.services,
+    openWin: host.openWin,
+    mount(target) {
+      createApp(ContainerRoot, { host, ui: vant.state }).use(Vant).mount(target);
+      stopBackKey = mapHistoryBack(() => {
+        if (!vant.dismissPrompt()) host.pressBack();
+      });
+    },
+  };
+}

@@ -1,0 +1,316 @@
+import { shallowReactive } from 'vue';
+import type { PageDefinition, PageRegistry } from './registry';
+import type {
+  ContainerServices,
+  EventListener,
+  EventPayload,
+  FrameRect,
+  OpenFrameOptions,
+  OpenWindowOptions,
+  PageParams,
+  Screen,
+  ScreenFunction,
+  ScreenRef,
+  SystemEvent,
+} from './types';
+
+/** One open window or frame. Plain data; only the lists and a frame's placement are reactive, for the views. */
+export interface ScreenEntry {
+  /** Unique per opening, so that a page opened again gets a fresh view. */
+  readonly key: number;
+  readonly ref: ScreenRef;
+  readonly definition: PageDefinition;
+  readonly pageParam: PageParams;
+  readonly screen: Screen;
+  /** What the page logic returned. */
+  page: unknown;
+  open: boolean;
+  laidOut: boolean;
+  readonly pendingLayout: Array<() => void>;
+  readonly listeners: Map<string, Set<EventListener>>;
+  readonly exposed: Map<string, ScreenFunction>;
+}
+
+export interface FramePlacement {
+  rect: FrameRect;
+  bounces: boolean;
+  bgColor: string | undefined;
+}
+
+export interface FrameEntry extends ScreenEntry {
+  readonly ref: Required<ScreenRef>;
+  readonly placement: FramePlacement;
+}
+
+export interface WindowEntry extends ScreenEntry {
+  /** Bottom to top. */
+  readonly frames: FrameEntry[];
+}
+
+/** How the implementation measures windows. */
+export interface ScreenLayout {
+  headerHeight(win: string): number;
+  footerHeight(win: string): number;
+  windowHeight(): number;
+  /** True where there are no views to wait for (tests): every screen counts as laid out when it opens. */
+  readonly immediate: boolean;
+}
+
+export interface ScreenHostOptions {
+  pages: PageRegistry;
+  services: Omit<ContainerServices, 'exitApp'>;
+  layout: ScreenLayout;
+  /** What else closing the app means on this platform. */
+  onExit(): void;
+}
+
+export interface ScreenHost {
+  /** Bottom to top. */
+  readonly windows: readonly WindowEntry[];
+  readonly services: ContainerServices;
+  readonly exited: boolean;
+  openWin(options: OpenWindowOptions): void;
+  find(ref: ScreenRef): ScreenEntry | undefined;
+  /** Delivers a container event to one screen, or to every open screen. */
+  raiseSystemEvent(name: SystemEvent, extra?: EventPayload, target?: ScreenRef): void;
+  /** The back key: the top window's 'keyback' listeners, or else it closes (the app, when it is the last). */
+  pressBack(): void;
+  /** Called by the views once a screen is on the page. */
+  markLaidOut(entry: ScreenEntry): void;
+}
+
+const FULL_RECT: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
+
+const UNAVAILABLE_TEXT: Record<string, string> = { zh_cn: '暂不可用', eng: 'Not available' };
+const UNAVAILABLE_DEFAULT = '暫不可用';
+
+/** The container's own toast for a page this build does not have, in the stored language. */
+function unavailableText(lang: unknown): string {
+  return (typeof lang === 'string' && UNAVAILABLE_TEXT[lang]) || UNAVAILABLE_DEFAULT;
+}
+
+/** Screens never share objects: what passes between them is copied as JSON, as between separate pages. */
+function copyAcross<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** A fault in one screen's handler must not stop delivery to the others; it is still reported. */
+function isolated(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+export function createScreenHost({ pages, services: platform, layout, onExit }: ScreenHostOptions): ScreenHost {
+  const windows = shallowReactive<WindowEntry[]>([]);
+  const state = shallowReactive({ exited: false });
+  const services: ContainerServices = { ...platform, exitApp };
+  let lastKey = 0;
+
+  function findWindow(name: string): WindowEntry | undefined {
+    return windows.find((win) => win.ref.win === name);
+  }
+
+  function find(ref: ScreenRef): ScreenEntry | undefined {
+    const win = findWindow(ref.win);
+    if (!win || ref.frame === undefined) return win;
+    return win.frames.find((frame) => frame.ref.frame === ref.frame);
+  }
+
+  function openScreens(): ScreenEntry[] {
+    return windows.flatMap((win) => [win, ...win.frames]);
+  }
+
+  function pageFor(name: string): PageDefinition | undefined {
+    const definition = pages.get(name);
+    if (!definition) platform.ui.toast(unavailableText(platform.store.get('lang')), 2000, 'middle');
+    return definition;
+  }
+
+  function newEntry<R extends ScreenRef>(ref: R, definition: PageDefinition, param: PageParams | undefined) {
+    const pageParam = copyAcross(param ?? {});
+    const entry: ScreenEntry & { ref: R } = {
+      key: ++lastKey,
+      ref,
+      definition,
+      pageParam,
+      screen: screenFor(ref, pageParam, () => entry),
+      page: undefined,
+      open: true,
+      laidOut: layout.immediate,
+      pendingLayout: [],
+      listeners: new Map(),
+      exposed: new Map(),
+    };
+    return entry;
+  }
+
+  function runLogic(entry: ScreenEntry, close: () => void): void {
+    try {
+      entry.page = entry.definition.logic(entry.screen);
+    } catch (error) {
+      close();
+      throw error;
+    }
+  }
+
+  function closeEntry(entry: ScreenEntry): void {
+    entry.open = false;
+    entry.listeners.clear();
+    entry.exposed.clear();
+    entry.pendingLayout.length = 0;
+  }
+
+  function openWin({ name, pageParam }: OpenWindowOptions): void {
+    if (state.exited) return;
+    const definition = pageFor(name);
+    if (!definition) return;
+    const existing = findWindow(name);
+    if (existing) {
+      // An open window is brought to the front as it is, the way a native window stack does.
+      windows.splice(windows.indexOf(existing), 1);
+      windows.push(existing);
+      return;
+    }
+    const win: WindowEntry = Object.assign(newEntry({ win: name }, definition, pageParam), {
+      frames: shallowReactive<FrameEntry[]>([]),
+    });
+    windows.push(win);
+    runLogic(win, () => closeWin(name));
+  }
+
+  function openFrame(winName: string, { name, rect, pageParam, bounces, bgColor }: OpenFrameOptions): void {
+    const win = findWindow(winName);
+    if (state.exited || !win) return;
+    const definition = pageFor(name);
+    if (!definition) return;
+    const placement: FramePlacement = { rect: rect ?? FULL_RECT, bounces: bounces ?? false, bgColor };
+    const existing = win.frames.find((frame) => frame.ref.frame === name);
+    if (existing) {
+      Object.assign(existing.placement, placement);
+      win.frames.splice(win.frames.indexOf(existing), 1);
+      win.frames.push(existing);
+      return;
+    }
+    const frame: FrameEntry = Object.assign(newEntry({ win: winName, frame: name }, definition, pageParam), {
+      placement: shallowReactive(placement),
+    });
+    win.frames.push(frame);
+    runLogic(frame, () => closeFrame(winName, name));
+  }
+
+  function closeFrame(winName: string, name: string | undefined): void {
+    const win = findWindow(winName);
+    const frame = win?.frames.find((candidate) => candidate.ref.frame === name);
+    if (!win || !frame) return;
+    win.frames.splice(win.frames.indexOf(frame), 1);
+    closeEntry(frame);
+  }
+
+  function closeWin(name: string): void {
+    const win = findWindow(name);
+    if (!win) return;
+    windows.splice(windows.indexOf(win), 1);
+    win.frames.forEach(closeEntry);
+    closeEntry(win);
+  }
+
+  function closeToWin(name: string): void {
+    const target = findWindow(name);
+    if (!target) return;
+    for (const win of windows.slice(windows.indexOf(target) + 1).reverse()) closeWin(win.ref.win);
+  }
+
+  function execScript(target: ScreenRef, name: string, args: unknown[]): void {
+    const fn = find(target)?.exposed.get(name);
+    if (fn) isolated(() => fn(...copyAcross(args)));
+  }
+
+  function deliver(screens: ScreenEntry[], name: string, extra: EventPayload): number {
+    const calls = screens.flatMap((entry) => [...(entry.listeners.get(name) ?? [])].map((listener) => ({ entry, listener })));
+    for (const { entry, listener } of calls) {
+      // A listener may close another screen before that screen's turn comes.
+      if (entry.open) isolated(() => listener(copyAcross(extra)));
+    }
+    return calls.length;
+  }
+
+  function raiseSystemEvent(name: SystemEvent, extra?: EventPayload, target?: ScreenRef): void {
+    const entry = target && find(target);
+    deliver(target ? (entry ? [entry] : []) : openScreens(), name, extra);
+  }
+
+  function pressBack(): void {
+    const top = windows.at(-1);
+    if (!top || deliver([top, ...top.frames], 'keyback', undefined) > 0) return;
+    if (windows.length > 1) closeWin(top.ref.win);
+    else exitApp();
+  }
+
+  function exitApp(): void {
+    if (state.exited) return;
+    state.exited = true;
+    for (const win of [...windows].reverse()) closeWin(win.ref.win);
+    onExit();
+  }
+
+  function markLaidOut(entry: ScreenEntry): void {
+    if (entry.laidOut || !entry.open) return;
+    entry.laidOut = true;
+    for (const fn of entry.pendingLayout.splice(0)) isolated(fn);
+  }
+
+  function screenFor(ref: ScreenRef, pageParam: PageParams, entry: () => ScreenEntry): Screen {
+    const listenersOf = (name: string): Set<EventListener> | undefined => {
+      const { open, listeners } = entry();
+      if (!open) return undefined;
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      return listeners.get(name);
+    };
+    return {
+      ...services,
+      winName: ref.win,
+      frameName: ref.frame,
+      pageParam,
+      openWin,
+      openFrame: (options) => openFrame(ref.win, options),
+      closeFrame: (name) => closeFrame(ref.win, name ?? ref.frame),
+      closeWin: (name) => closeWin(name ?? ref.win),
+      closeToWin,
+      execScript: (target, fn, args = []) => execScript(target, fn, args),
+      expose: (functions) => {
+        const { open, exposed } = entry();
+        if (open) for (const [name, fn] of Object.entries(functions)) exposed.set(name, fn);
+      },
+      sendEvent: (name, extra) => deliver(openScreens(), name, extra),
+      addEventListener: (name, listener) => listenersOf(name)?.add(listener),
+      removeEventListener: (name, listener) => entry().listeners.get(name)?.delete(listener),
+      headerHeight: () => layout.headerHeight(ref.win),
+      footerHeight: () => layout.footerHeight(ref.win),
+      windowHeight: () => layout.windowHeight(),
+      afterLayout: (fn) => {
+        const current = entry();
+        if (!current.open) return;
+        if (current.laidOut) fn();
+        else current.pendingLayout.push(fn);
+      },
+    };
+  }
+
+  return {
+    windows,
+    services,
+    get exited() {
+      return state.exited;
+    },
+    openWin,
+    find,
+    raiseSystemEvent,
+    pressBack,
+    markLaidOut,
+  };
+}

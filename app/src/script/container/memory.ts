@@ -1,0 +1,129 @@
+import { createFakeClock, type FakeClock } from './fake-clock';
+import { createScreenHost, type FrameEntry, type ScreenEntry, type ScreenHost } from './host';
+import { createFetchHttpClient } from './http';
+import { createRecordingUi, type RecordingUi } from './memory-ui';
+import type { PageRegistry } from './registry';
+import { createJsonStore, mapStorage } from './text-storage';
+import type {
+  ContainerServices,
+  DeviceInfo,
+  EventPayload,
+  FrameRect,
+  HttpClient,
+  OpenWindowOptions,
+  PageParams,
+  Screen,
+  ScreenRef,
+  SecureStore,
+  SystemEvent,
+} from './types';
+
+export interface MemoryLayout {
+  windowHeight: number;
+  headerHeight: number;
+  footerHeight: number;
+}
+
+export interface MemoryContainerOptions {
+  pages: PageRegistry;
+  /** Defaults to HTTP over the real fetch. */
+  http?: HttpClient;
+  device?: Partial<DeviceInfo>;
+  /** Start time of the fake clock, in ms since the epoch; defaults to the real time. */
+  now?: number;
+  layout?: Partial<MemoryLayout>;
+}
+
+export interface OpenScreenState<I> {
+  screen: Screen;
+  /** What the page logic returned. */
+  page: I;
+  pageParam: PageParams;
+  /** Where a frame was placed in its window; undefined for a window. */
+  rect: FrameRect | undefined;
+}
+
+export interface MemoryContainer {
+  readonly services: ContainerServices;
+  readonly ui: RecordingUi;
+  readonly clock: FakeClock;
+  readonly exited: boolean;
+  openWin(options: OpenWindowOptions): void;
+  /** An open window or frame; throws when it is not open. */
+  screen<I = unknown>(win: string, frame?: string): OpenScreenState<I>;
+  /** Names of the open windows, bottom to top. */
+  openWindows(): string[];
+  /** Names of a window's open frames, bottom to top. */
+  openFrames(win: string): string[];
+  pressKey(key: 'keyback'): void;
+  raiseSystemEvent(name: SystemEvent, extra?: EventPayload, target?: ScreenRef): void;
+  /** Lets pending promise callbacks (answered dialogs, finished requests) run. */
+  settle(): Promise<void>;
+}
+
+const DEFAULT_LAYOUT: MemoryLayout = { windowHeight: 800, headerHeight: 44, footerHeight: 0 };
+const DEFAULT_DEVICE: DeviceInfo = { systemType: 'web', deviceId: 'memory-device', language: 'en-US' };
+
+function memorySecureStore(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+function isFrame(entry: ScreenEntry): entry is FrameEntry {
+  return 'placement' in entry;
+}
+
+/** The container without a page: screens run their logic in Node, and everything they show is recorded. */
+export function createMemoryContainer(options: MemoryContainerOptions): MemoryContainer {
+  const layout = { ...DEFAULT_LAYOUT, ...options.layout };
+  const ui = createRecordingUi();
+  const clock = createFakeClock(options.now ?? Date.now());
+  const host: ScreenHost = createScreenHost({
+    pages: options.pages,
+    services: {
+      store: createJsonStore(mapStorage()),
+      smallStore: createJsonStore(mapStorage()),
+      secure: memorySecureStore(),
+      http: options.http ?? createFetchHttpClient(),
+      ui,
+      clock,
+      device: { ...DEFAULT_DEVICE, ...options.device },
+    },
+    layout: {
+      immediate: true,
+      headerHeight: () => layout.headerHeight,
+      footerHeight: () => layout.footerHeight,
+      windowHeight: () => layout.windowHeight,
+    },
+    onExit: () => undefined,
+  });
+
+  return {
+    services: host.services,
+    ui,
+    clock,
+    get exited() {
+      return host.exited;
+    },
+    openWin: host.openWin,
+    screen<I>(win: string, frame?: string): OpenScreenState<I> {
+      const entry = host.find({ win, frame });
+      if (!entry) throw new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`);
+      return {
+        screen: entry.screen,
+        page: entry.page as I,
+        pageParam: entry.pageParam,
+        rect: isFrame(entry) ? entry.placement.rect : undefined,
+      };
+    },
+    openWindows: () => host.windows.map((win) => win.ref.win),
+    openFrames: (win) => host.windows.find((entry) => entry.ref.win === win)?.frames.map((frame) => frame.ref.frame) ?? [],
+    pressKey: () => host.pressBack(),
+    raiseSystemEvent: host.raiseSystemEvent,
+    settle: () => new Promise((resolve) => setImmediate(resolve)),
+  };
+}

@@ -1,0 +1,27 @@
+import type { KeyValueStore } from './container/types';
+
+/** Text code → text in one language. */
+export type LangTable = Record<string, string>;
+
+export type Language = 'zh_hk' | 'zh_cn' | 'eng';
+export type LangTableKey = 'lang_hk' | 'lang_cn' | 'lang_en';
+
+export const LANGUAGE_KEY = 'lang';
+
+const TABLE_OF_LANGUAGE: Record<Language, LangTableKey> = { zh_hk: 'lang_hk', zh_cn: 'lang_cn', eng: 'lang_en' };
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && Object.hasOwn(TABLE_OF_LANGUAGE, value);
+}
+
+/** The table of the stored language; any other value, or none, reads traditional Chinese. Empty until downloaded. */
+export function currentLangTable(store: KeyValueStore): LangTable {
+  const language = store.get(LANGUAGE_KEY);
+  const key = isLanguage(language) ? TABLE_OF_LANGUAGE[language] : 'lang_hk';
+  return store.get<LangTable>(key) ?? {};
+}
+
+/** One text of the current language; '' when the table lacks it. */
+export function langText(code: string, store: KeyValueStore): string {
+  return currentLangTable(store)[code] ?? '';
+}

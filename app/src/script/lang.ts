@@ -1,0 +1,62 @@
+import { z } from 'zod';
+import { ACTIONS } from '@shared/actions';
+import type { Screen } from './container/types';
+import { requestReply } from './common';
+import { currentLangTable, type LangTable, type LangTableKey } from './lang-table';
+
+export { currentLangTable, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
+
+/** Screens hold the current table as `lang`. */
+export interface LangViewModel {
+  lang: LangTable;
+}
+
+/** The column list of each table's download, fixed by the app: no typed text ever enters it. */
+export type LangColumns = 'code,name_hk as name' | 'code,name_cn as name' | 'code,name_en as name';
+
+const LANG_DOWNLOADS: ReadonlyArray<readonly [LangColumns, LangTableKey]> = [
+  ['code,name_hk as name', 'lang_hk'],
+  ['code,name_cn as name', 'lang_cn'],
+  ['code,name_en as name', 'lang_en'],
+];
+
+export const LANG_EVENT = 'lang';
+
+const langRows = z.array(z.object({ code: z.string(), name: z.string().nullable() }));
+
+/** Reply rows as a table; a code given twice keeps its later text. */
+export function langTableOf(rows: ReadonlyArray<{ code: string; name: string | null }>): LangTable {
+  const table: LangTable = {};
+  for (const { code, name } of rows) table[code] = name ?? '';
+  return table;
+}
+
+/** Downloads one table; without a list reply the table stored before stays, and nothing is shown. */
+export async function get_lang_data(screen: Screen, cfield: LangColumns, cname: LangTableKey): Promise<void> {
+  const rows = await requestReply(
+    screen,
+    { tablename: 'lang', field: cfield, order: 'id', cond: 'id>0', method: ACTIONS.getTableData },
+    langRows,
+  );
+  if (!rows) return;
+  screen.store.set(cname, langTableOf(rows));
+  screen.store.set(`${cname}_finish`, '1');
+}
+
+/** Starts the three downloads at once; resolves when all have ended. */
+export async function getlanguage(screen: Screen): Promise<void> {
+  await Promise.all(LANG_DOWNLOADS.map(([cfield, cname]) => get_lang_data(screen, cfield, cname)));
+}
+
+export function refresh_lang_ui(screen: Screen, vm: LangViewModel): void {
+  vm.lang = currentLangTable(screen.store);
+}
+
+export function language_listen(screen: Screen, vm: LangViewModel): void {
+  screen.addEventListener(LANG_EVENT, () => refresh_lang_ui(screen, vm));
+}
+
+export function init_language(screen: Screen, vm: LangViewModel): void {
+  language_listen(screen, vm);
+  refresh_lang_ui(screen, vm);
+}

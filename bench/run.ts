@@ -1,0 +1,14 @@
+import { benchRequests } from './requests.js';
+
+/** Benchmarks, run on demand: `npm run bench [-- name ...]`. */
+const benches: Record<string, () => Promise<void>> = {
+  requests: benchRequests,
+};
+
+const chosen = process.argv.slice(2);
+for (const name of chosen.length ? chosen : Object.keys(benches)) {
+  const bench = benches[name];
+  if (!bench) throw new Error(`unknown benchmark "${name}"; known: ${Object.keys(benches).join(', ')}`);
+  console.log(`\n== ${name}`);
+  await bench();
+}

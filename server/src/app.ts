@@ -1,0 +1,100 @@
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config.js';
+import { registerOrgApplyRoute } from './directory/orgapply.js';
+import { registerDirectoryRoutes } from './directory/routes.js';
+import { Directory } from './directory/store.js';
+import { loggerOptions, type LogSettings } from './logging.js';
+import { seedDemoOrganization } from './seed/demo.js';
+import { ActionError, type ActionDefinition } from './tenant/action.js';
+import { allActions } from './tenant/actions/index.js';
+import { registerTenantRoutes } from './tenant/dispatch.js';
+import type { FormRouteDefinition } from './tenant/form-route.js';
+import { TenantRegistry, type TenantSeeder } from './tenant/registry.js';
+
+/** Node refuses longer request heads; the query limit below answers first, with a JSON error. */
+const MAX_HEADER_BYTES = 256 * 1024;
+const MAX_QUERY_BYTES = 64 * 1024;
+
+export interface ServerOverrides {
+  /** Signed actions by `method`; the application's own actions when absent. */
+  actions?: readonly ActionDefinition[];
+  /** Unsigned form posts by "module/action". */
+  formRoutes?: readonly FormRouteDefinition[];
+  /** What fills an empty demo organization; the demo data when absent. */
+  seedDemoOrganization?: TenantSeeder;
+  log?: LogSettings;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    directory: Directory;
+    tenants: TenantRegistry;
+  }
+}
+
+function errorBody(code: string, message: string) {
+  return { status: 0, error: code, message };
+}
+
+async function refuseLongQueries(request: FastifyRequest): Promise<void> {
+  const url = request.raw.url ?? '';
+  const start = url.indexOf('?');
+  if (start !== -1 && url.length - start - 1 > MAX_QUERY_BYTES) {
+    throw new ActionError(414, 'query_too_long', `the query may hold at most ${MAX_QUERY_BYTES} bytes`);
+  }
+}
+
+/** Refusals answer their own status; framework errors keep their 4xx; anything else is a logged 500. */
+function replyWithJsonError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof ActionError) return reply.code(error.httpStatus).send(errorBody(error.code, error.message));
+  const status = error.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return reply.code(status).send(errorBody('bad_request', error.message));
+  }
+  request.log.error({ req: request, action: request.actionName || undefined, err: error }, 'request failed');
+  return reply.code(500).send(errorBody('server_error', 'the server could not complete the request'));
+}
+
+/** The whole HTTP server: the tenant directory, every organization's tenant server and, when built, the app. */
+export async function buildServer(config: ServerConfig, overrides: ServerOverrides = {}): Promise<FastifyInstance> {
+  const directory = await Directory.open(config);
+  try {
+    return await assemble(config, overrides, directory);
+  } catch (error) {
+    await directory.close();
+    throw error;
+  }
+}
+
+async function assemble(config: ServerConfig, overrides: ServerOverrides, directory: Directory): Promise<FastifyInstance> {
+  if (config.seedDemo) await directory.seedDemoTenant();
+  const seedDemo = config.seedDemo ? (overrides.seedDemoOrganization ?? seedDemoOrganization) : undefined;
+  const tenants = new TenantRegistry(config, directory, seedDemo);
+
+  const app = Fastify({ ...loggerOptions(overrides.log), http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  app.decorate('directory', directory);
+  app.decorate('tenants', tenants);
+  app.decorateRequest('actionName', '');
+  app.addHook('onClose', async () => {
+    await tenants.closeAll();
+    await directory.close();
+  });
+  app.addHook('onRequest', refuseLongQueries);
+  app.setErrorHandler(replyWithJsonError);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
+
+  await app.register(formbody);
+  registerDirectoryRoutes(app, directory, config);
+  registerOrgApplyRoute(app, directory);
+  registerTenantRoutes(app, {
+    registry: tenants,
+    signingKey: config.signingKey,
+    actions: overrides.actions ?? allActions,
+    formRoutes: overrides.formRoutes ?? [],
+  });
+  if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir) });
+  return app;
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config.js';
+import { ActionError } from '../tenant/action.js';
+import { tenantBaseUrl } from '../tenant/dispatch.js';
+import type { Directory, TenantRow } from './store.js';
+
+export const DIRECTORY_PATH = '/directory/index.php';
+export const LOOKUP_ROUTE = '/api/index/getApiUrl';
+
+/** The reply for no such organization; the app tells it by `err` 0. */
+const NO_ORGANIZATION = { err: 0 } as const;
+
+/**
+ * The tenant record the app stores. The payment signing key stays on the server (payment signing is the
+ * server's), so the field the app reads is always empty.
+ */
+export function tenantRecord(tenant: TenantRow, publicUrl: string) {
+  return {
+    api_url: tenantBaseUrl(publicUrl, tenant.code),
+    tag: tenant.tag,
+    admin_url: tenant.admin_url,
+    name: tenant.name,
+    alipay_id: tenant.alipay_id,
+    alipay_private_key: '',
+    notify_url: tenant.notify_url,
+    seller_id: tenant.seller_id,
+    path: tenant.path,
+    color: tenant.color,
+    tel: tenant.tel,
+    addr: tenant.addr,
+  };
+}
+
+function formField(body: unknown, name: string): string {
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login. */
+export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, config: Pick<ServerConfig, 'publicUrl'>): void {
+  app.post(DIRECTORY_PATH, async (request) => {
+    const { s } = request.query as { s?: unknown };
+    if (s !== LOOKUP_ROUTE) throw new ActionError(404, 'unknown_route', 'no such route on the directory');
+    const tenant = await directory.findTenant(formField(request.body, 'code'));
+    return tenant ? tenantRecord(tenant, config.publicUrl) : NO_ORGANIZATION;
+  });
+}

@@ -1,0 +1,40 @@
+import { buildServer } from './app.js';
+import { loadConfig } from './config.js';
+import { DEMO_ORGANIZATION_CODE } from './directory/demo.js';
+import { DIRECTORY_PATH, LOOKUP_ROUTE } from './directory/routes.js';
+import { tenantBaseUrl } from './tenant/dispatch.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildServer(config);
+  await app.listen({ port: config.port, host: process.env.HOST ?? '127.0.0.1' });
+  app.log.info(
+    {
+      directory: `${config.publicUrl}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
+      demoOrganization: config.seedDemo ? tenantBaseUrl(config.publicUrl, DEMO_ORGANIZATION_CODE) : undefined,
+      app: config.appDir ? `${config.publicUrl}/` : undefined,
+    },
+    'serving',
+  );
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
