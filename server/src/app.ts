@@ -13,6 +13,8 @@ import { allActions } from './tenant/actions/index.js';
 import { registerTenantRoutes } from './tenant/dispatch.js';
 import type { FormRouteDefinition } from './tenant/form-route.js';
 import { TenantRegistry, type TenantSeeder } from './tenant/registry.js';
+import { registerUploads } from './uploads/serving.js';
+import { uploadRoute } from './uploads/upload-route.js';
 
 /** Node refuses longer request heads; the query limit below answers first, with a JSON error. */
 const MAX_HEADER_BYTES = 256 * 1024;
@@ -21,7 +23,7 @@ const MAX_QUERY_BYTES = 64 * 1024;
 export interface ServerOverrides {
   /** Signed actions by `method`; the application's own actions when absent. */
   actions?: readonly ActionDefinition[];
-  /** Unsigned form posts by "module/action". */
+  /** Unsigned form posts by "module/action"; the application's own when absent. */
   formRoutes?: readonly FormRouteDefinition[];
   /** What fills an empty demo organization; the demo data when absent. */
   seedDemoOrganization?: TenantSeeder;
@@ -34,6 +36,8 @@ declare module 'fastify' {
     tenants: TenantRegistry;
   }
 }
+
+const defaultFormRoutes: readonly FormRouteDefinition[] = [uploadRoute];
 
 function errorBody(code: string, message: string) {
   return { status: 0, error: code, message };
@@ -87,13 +91,14 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
 
   await app.register(formbody);
+  await registerUploads(app, tenants);
   registerDirectoryRoutes(app, directory, config);
   registerOrgApplyRoute(app, directory);
   registerTenantRoutes(app, {
     registry: tenants,
     signingKey: config.signingKey,
     actions: overrides.actions ?? allActions,
-    formRoutes: overrides.formRoutes ?? [],
+    formRoutes: overrides.formRoutes ?? defaultFormRoutes,
   });
   if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir) });
   return app;

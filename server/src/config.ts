@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { isValidSigningKey } from '../../shared/signing.js';
+import { loadGatewaySettings, type GatewaySettings } from './gateway/settings.js';
 
 /** The development signing key; the app's development build carries the same value. Refused in production. */
 export const DEVELOPMENT_SIGNING_KEY = 'Dev0Sign1Ky';
@@ -17,6 +18,8 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Folder of the built app to serve at "/", if any. */
   appDir: string | undefined;
+  /** The realtime gateway's port and, with several gateway nodes, their shared Redis. */
+  gateway: GatewaySettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -39,5 +42,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     production,
     seedDemo: !production && env.SEED_DEMO !== '0',
     appDir: env.APP_DIR,
+    gateway: loadGatewaySettings(env),
   };
 }

@@ -3,16 +3,20 @@ import { loadConfig } from './config.js';
 import { DEMO_ORGANIZATION_CODE } from './directory/demo.js';
 import { DIRECTORY_PATH, LOOKUP_ROUTE } from './directory/routes.js';
 import { tenantBaseUrl } from './tenant/dispatch.js';
+import { startNoticeService } from './tenant/notices/service.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer(config);
-  await app.listen({ port: config.port, host: process.env.HOST ?? '127.0.0.1' });
+  const host = process.env.HOST ?? '127.0.0.1';
+  await app.listen({ port: config.port, host });
+  const gateway = await startNoticeService(app, { port: config.gateway.port, host, redisUrl: config.gateway.redisUrl });
   app.log.info(
     {
       directory: `${config.publicUrl}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
       demoOrganization: config.seedDemo ? tenantBaseUrl(config.publicUrl, DEMO_ORGANIZATION_CODE) : undefined,
       app: config.appDir ? `${config.publicUrl}/` : undefined,
+      gatewayPort: gateway.port,
     },
     'serving',
   );
@@ -22,13 +26,16 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
+    gateway
+      .close()
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

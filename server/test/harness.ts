@@ -14,7 +14,9 @@ import { DEMO_ORGANIZATION_CODE } from '../src/directory/demo.js';
 import { DIRECTORY_PATH, LOOKUP_ROUTE } from '../src/directory/routes.js';
 import { linkedChildIds } from '../src/tenant/access.js';
 import { tenantBaseUrl } from '../src/tenant/dispatch.js';
+import { startNoticeService } from '../src/tenant/notices/service.js';
 import { createSession } from '../src/tenant/session.js';
+import { RecordingPushProvider } from '../src/push/recording.js';
 
 /** The fixed signing key of every test server (11 letters and digits, not the development key). */
 export const TEST_SIGNING_KEY = 'Test7Key9ab';
@@ -24,6 +26,10 @@ export interface TestServerOptions extends ServerOverrides {
   /** Register and fill the demo organization "1001" (default true). */
   seedDemo?: boolean;
   appDir?: string;
+  /** Start the realtime gateway (on a free port) with a recording push provider. */
+  gateway?: boolean;
+  /** The key requests are signed with; a built app carries its own build's key. */
+  signingKey?: string;
 }
 
 export interface TestServer {
@@ -39,6 +45,9 @@ export interface TestServer {
   /** A bearer token for a user of the organization, as a login would give (a parent's shows the first child). */
   tokenFor(username: string, code?: string): Promise<string>;
   signedUrl(params: RequestParams, code?: string): string;
+  /** With the gateway option: its address, and the pushes the notice senders made. */
+  gatewayUrl?: string;
+  push?: RecordingPushProvider;
   close(): Promise<void>;
 }
 
@@ -77,7 +86,7 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
 
 /** A real server on a free loopback port with its own temporary data folder (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { seedDemo = true, appDir, log = { level: 'silent' }, ...overrides } = options;
+  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, ...overrides } = options;
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-server-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : undefined;
@@ -94,7 +103,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   try {
     config = loadConfig({
       PORT: '0',
-      SIGNING_KEY: TEST_SIGNING_KEY,
+      SIGNING_KEY: signingKey,
       DATA_DIR: dataDir,
       DATABASE_URL: postgres?.url,
       SEED_DEMO: seedDemo ? '1' : '0',
@@ -111,6 +120,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   // The port is known only now; the directory reads the public origin each time it answers.
   config.port = port;
   config.publicUrl = origin;
+  const push = withGateway ? new RecordingPushProvider() : undefined;
+  const gateway = push ? await startNoticeService(app, { port: 0, host: '127.0.0.1', push }) : undefined;
 
   async function tenantDb(code = DEMO_ORGANIZATION_CODE): Promise<Kysely<TenantDatabase>> {
     const tenant = await app.tenants.get(code);
@@ -123,7 +134,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     origin,
     tenantBase: tenantBaseUrl(origin, DEMO_ORGANIZATION_CODE),
     directoryUrl: `${origin}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
-    signingKey: TEST_SIGNING_KEY,
+    signingKey,
     config,
     tenantDb,
     async tokenFor(username, code) {
@@ -133,9 +144,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const [firstChild] = user.role === 3 ? await linkedChildIds(db, user.id) : [];
       return createSession(db, user.id, firstChild ?? null);
     },
-    signedUrl: (params, code = DEMO_ORGANIZATION_CODE) => buildSignedUrl(tenantBaseUrl(origin, code), params, TEST_SIGNING_KEY),
+    signedUrl: (params, code = DEMO_ORGANIZATION_CODE) => buildSignedUrl(tenantBaseUrl(origin, code), params, signingKey),
+    gatewayUrl: gateway ? `http://127.0.0.1:${gateway.port}` : undefined,
+    push,
     async close() {
       try {
+        await gateway?.close();
         await app.close();
       } finally {
         await cleanUp();

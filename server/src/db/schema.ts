@@ -1,4 +1,7 @@
 import type { Generated } from 'kysely';
+import type { AccountsTables } from './schema-accounts.js';
+import type { NoticeTable } from './schema-notices.js';
+import type { LessonsTables, ScheduleLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 
 /** The tenant directory: one row per organization, and the applications for new ones. */
 export interface DirectoryDatabase {
@@ -45,10 +48,20 @@ export interface TenantDatabase {
   room: RoomTable;
   course: CourseTable;
   course_teacher: CourseTeacherTable;
-  schedule: ScheduleTable;
-  student_schedule: StudentScheduleTable;
+  schedule: ScheduleTable & ScheduleLessonColumns;
+  student_schedule: StudentScheduleTable & StudentScheduleLessonColumns;
   student_course: StudentCourseTable;
   cart: CartTable;
+  news: AccountsTables['news'];
+  person_file: AccountsTables['person_file'];
+  coupon: AccountsTables['coupon'];
+  student_coupon: AccountsTables['student_coupon'];
+  fee_record: AccountsTables['fee_record'];
+  login_throttle: AccountsTables['login_throttle'];
+  user_protocol: AccountsTables['user_protocol'];
+  notice: NoticeTable;
+  holiday: LessonsTables['holiday'];
+  own_course_check: LessonsTables['own_course_check'];
 }
 
 export type Role = 1 | 2 | 3 | 4 | 5;

@@ -1,7 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Role, TenantDatabase } from '../db/schema.js';
 import { hashPassword } from '../tenant/passwords.js';
-import { mergeLangFiles, readLangFiles } from './lang.js';
+import { seedAccounts } from './accounts.js';
+import { addMissingLangTexts } from './lang.js';
 
 type Db = Transaction<TenantDatabase>;
 
@@ -261,6 +262,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
       .insertInto('setting')
       .values(SETTINGS.map(([pcode, value]) => ({ pcode, value })))
       .execute();
-    await trx.insertInto('lang').values(mergeLangFiles(readLangFiles())).execute();
+    await addMissingLangTexts(trx);
+    await seedAccounts(trx, today);
   });
 }

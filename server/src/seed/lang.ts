@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Kysely } from 'kysely';
+import type { TenantDatabase } from '../db/schema.js';
 
 /** One text of the language table in its three languages. */
 export interface LangText {
@@ -49,4 +51,15 @@ export function mergeLangFiles(files: LangFile[]): LangText[] {
   const byCode = new Map<string, LangText>();
   for (const text of files.flatMap((file) => file.texts)) byCode.set(text.code, text);
   return [...byCode.values()];
+}
+
+/**
+ * Adds the shipped texts whose codes an organization's table lacks, so that screens added in a later
+ * release find their texts; texts an organization already has (perhaps reworded) are left alone.
+ */
+export async function addMissingLangTexts(db: Kysely<TenantDatabase>, texts: LangText[] = mergeLangFiles(readLangFiles())): Promise<number> {
+  const present = new Set((await db.selectFrom('lang').select('code').execute()).map((row) => row.code));
+  const missing = texts.filter((text) => !present.has(text.code));
+  if (missing.length > 0) await db.insertInto('lang').values(missing).execute();
+  return missing.length;
 }

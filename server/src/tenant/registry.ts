@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase, type DatabaseHandle, type StorageSettings } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { tenantMigrations } from '../db/migrations/tenant.js';
+import { addMissingLangTexts } from '../seed/lang.js';
 import type { TenantDatabase } from '../db/schema.js';
 import { DEMO_ORGANIZATION_CODE } from '../directory/demo.js';
 import type { Directory } from '../directory/store.js';
@@ -54,6 +55,7 @@ export class TenantRegistry {
     try {
       await migrateToLatest(handle, tenantMigrations);
       if (code === DEMO_ORGANIZATION_CODE && this.seedDemo) await this.seedDemo(handle.db);
+      await addMissingLangTexts(handle.db);
     } catch (error) {
       await handle.close();
       throw error;

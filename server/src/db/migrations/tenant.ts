@@ -1,10 +1,13 @@
 import type { DialectMigration } from './helpers.js';
 import { withId } from './helpers.js';
+import { accountsMigrations } from './tenant-accounts.js';
+import { lessonsMigrations } from './tenant-lessons.js';
+import { noticeMigrations } from './tenant-notices.js';
 
 const text = (c: any) => c.notNull().defaultTo('');
 const int0 = (c: any) => c.notNull().defaultTo(0);
 
-export const tenantMigrations: Record<string, DialectMigration> = {
+const coreMigrations: Record<string, DialectMigration> = {
   '001_core': {
     async up(db, dialect) {
       await withId(db.schema.createTable('user'), dialect)
@@ -137,4 +140,12 @@ export const tenantMigrations: Record<string, DialectMigration> = {
       await db.schema.createIndex('cart_user').on('cart').column('user_id').execute();
     },
   },
+};
+
+/** Every migration of an organization's database; each area keeps its own entries, named to sort after the core. */
+export const tenantMigrations: Record<string, DialectMigration> = {
+  ...coreMigrations,
+  ...accountsMigrations,
+  ...noticeMigrations,
+  ...lessonsMigrations,
 };

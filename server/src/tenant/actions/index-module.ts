@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { ACTIONS } from '../../../../shared/actions.js';
-import type { LogoutReply, TableDataReply } from '../../../../shared/replies.js';
+import type { TableDataReply } from '../../../../shared/replies.js';
 import { defineAction } from '../action.js';
 import { optionalText } from '../params.js';
-import { revokeSession } from '../session.js';
 import { parseTableQuery, readTable } from '../table-data.js';
 
 /** Actions of the `index` module. */
@@ -18,16 +17,5 @@ export const getTableData = defineAction({
   }),
   async handle({ db, params }): Promise<TableDataReply> {
     return readTable(db, parseTableQuery(params));
-  },
-});
-
-/** Ends the caller's session so that its token opens nothing any more; without one there is nothing to end. */
-export const logout = defineAction({
-  name: ACTIONS.logout,
-  access: 'optional',
-  params: z.object({}),
-  async handle({ db, session }): Promise<LogoutReply> {
-    if (session) await revokeSession(db, session.tokenHash);
-    return { status: 1 };
   },
 });

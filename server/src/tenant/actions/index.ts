@@ -1,7 +1,10 @@
 import type { ActionDefinition } from '../action.js';
 import { getCourseMemberList, getCourseStudentList } from './admin.js';
 import { getCartQty } from './cart.js';
-import { getTableData, logout } from './index-module.js';
+import { accountActions } from './accounts.js';
+import { getTableData } from './index-module.js';
+import { noticeActions } from './notices.js';
+import { tabActions } from './tabs.js';
 import { getStudentPoints } from './prize.js';
 import { getParentList, getSetting } from './publics.js';
 
@@ -10,9 +13,11 @@ export const allActions: ActionDefinition[] = [
   getSetting,
   getParentList,
   getTableData,
-  logout,
   getCartQty,
   getStudentPoints,
   getCourseStudentList,
   getCourseMemberList,
+  ...accountActions,
+  ...tabActions,
+  ...noticeActions,
 ];

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { OrgApplyReply } from '../../../shared/replies.js';
+import type { Directory } from './store.js';
+
+export const ORG_APPLY_PATH = '/directory/index.php/api/index/orgapply';
+
+const filled = (maxLength: number) => z.string({ error: 'is missing' }).trim().min(1, 'is empty').max(maxLength, `has more than ${maxLength} characters`);
+
+/** Digits, perhaps a leading "+", blanks or hyphens between groups; 5 to 20 digits in all. */
+const PHONE = /^\+?\d[\d\s-]*$/;
+
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+const application = z.object({
+  shopname: filled(100),
+  name: filled(50),
+  phone: filled(30)
+    .regex(PHONE, 'is not a phone number')
+    .refine((phone) => digitCount(phone) >= 5 && digitCount(phone) <= 20, 'is not a phone number'),
+  email: filled(254).pipe(z.email('is not an e-mail address')),
+});
+
+/**
+ * `POST /directory/index.php/api/index/orgapply`, a form with `shopname`, `name`, `phone` and `email`: stores
+ * an application for a new organization. A refusal is an ordinary reply with `status` 0, so that the app
+ * tells the user the form was not taken rather than that the network failed.
+ */
+export function registerOrgApplyRoute(app: FastifyInstance, directory: Directory): void {
+  app.post(ORG_APPLY_PATH, async (request): Promise<OrgApplyReply> => {
+    const parsed = application.safeParse(request.body ?? {});
+    if (!parsed.success) {
+      const [issue] = parsed.error.issues;
+      return { status: 0, message: `${issue.path.join('.')} ${issue.message}` };
+    }
+    await directory.db
+      .insertInto('org_application')
+      .values({ ...parsed.data, received_at: new Date().toISOString() })
+      .execute();
+    return { status: 1 };
+  });
+}

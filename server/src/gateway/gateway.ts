@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
+import { Server, type DefaultEventsMap } from 'socket.io';
+import { z } from 'zod';
+
+/** The one message the server sends; its text names the app event the client raises ("new_notify", ...). */
+export const SERVER_MESSAGE = 'new_msg';
+
+/** Whom a connection belongs to, as the session behind its token says. */
+export interface GatewaySession {
+  userId: number;
+  /** A parent's session: the child the app currently shows. */
+  childUserId: number | null;
+}
+
+/** Reads the session of a bearer token in an organization; null when there is none. */
+export type SessionResolver = (org: string, token: string) => Promise<GatewaySession | null>;
+
+export interface GatewayOptions {
+  /** 0 picks a free port (tests). */
+  port: number;
+  host?: string;
+  resolveSession: SessionResolver;
+  /** Several gateway nodes share their rooms through Redis. */
+  redis?: { url: string; onError(error: Error): void };
+}
+
+interface ServerToClientEvents {
+  [SERVER_MESSAGE]: (text: string, payload?: object) => void;
+}
+
+/** Filled when the handshake is accepted: the rooms of the users the connection is bound to. */
+interface SocketBinding {
+  rooms: string[];
+}
+
+export type GatewayServer = Server<DefaultEventsMap, ServerToClientEvents, DefaultEventsMap, SocketBinding>;
+
+export interface Gateway {
+  io: GatewayServer;
+  /** The port the gateway listens on. */
+  port: number;
+  /** Sends `new_msg` with `text` (and `payload` beside it) to every connection of the users; a connection bound to several of them gets it once. */
+  emitToUser(org: string, userIds: number | readonly number[], text: string, payload?: object): void;
+  close(): Promise<void>;
+}
+
+const handshakeAuth = z.object({
+  token: z.string().min(1).max(200),
+  org: z.string().min(1).max(40),
+});
+
+export const REFUSED_CONNECTION = 'a valid session token and organization are required';
+
+function userRoom(org: string, userId: number): string {
+  return `user:${org}:${userId}`;
+}
+
+async function redisAdapter(redis: NonNullable<GatewayOptions['redis']>) {
+  const pub = createClient({ url: redis.url });
+  const sub = pub.duplicate();
+  pub.on('error', redis.onError);
+  sub.on('error', redis.onError);
+  await Promise.all([pub.connect(), sub.connect()]);
+  return {
+    adapter: createAdapter(pub, sub),
+    close: async () => {
+      await Promise.allSettled([pub.close(), sub.close()]);
+    },
+  };
+}
+
+function listen(server: http.Server, port: number, host: string | undefined): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/**
+ * The realtime gateway on its own port. A connection must carry `auth: { token, org }` of a live session;
+ * it is bound to that session's user (a parent's also to the current child), so what the client says
+ * later (the app's `login` with a user id) never changes whom it hears.
+ */
+export async function startGateway(options: GatewayOptions): Promise<Gateway> {
+  const server = http.createServer();
+  // The token travels in the handshake body, never in a cookie, so any origin may connect.
+  const io: GatewayServer = new Server(server, { cors: { origin: '*' }, serveClient: false });
+  const redis = options.redis ? await redisAdapter(options.redis) : undefined;
+  if (redis) io.adapter(redis.adapter);
+
+  io.use(async (socket, next) => {
+    const auth = handshakeAuth.safeParse(socket.handshake.auth);
+    const session = auth.success ? await options.resolveSession(auth.data.org, auth.data.token).catch(() => null) : null;
+    if (!auth.success || !session) return next(new Error(REFUSED_CONNECTION));
+    const { userId, childUserId } = session;
+    socket.data.rooms = [userId, ...(childUserId === null ? [] : [childUserId])].map((id) => userRoom(auth.data.org, id));
+    next();
+  });
+  io.on('connection', (socket) => socket.join(socket.data.rooms));
+
+  let port: number;
+  try {
+    port = await listen(server, options.port, options.host);
+  } catch (error) {
+    await redis?.close();
+    throw error;
+  }
+
+  return {
+    io,
+    port,
+    emitToUser(org, userIds, text, payload) {
+      const rooms = (typeof userIds === 'number' ? [userIds] : userIds).map((id) => userRoom(org, id));
+      if (rooms.length === 0) return;
+      const target = io.to(rooms);
+      if (payload === undefined) target.emit(SERVER_MESSAGE, text);
+      else target.emit(SERVER_MESSAGE, text, payload);
+    },
+    async close() {
+      await io.close();
+      await redis?.close();
+    },
+  };
+}

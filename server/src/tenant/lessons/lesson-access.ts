@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import type { TenantDatabase } from '../../db/schema.js';
+import { ActionError, type Session } from '../action.js';
+import { findLesson, type LessonRow } from './lesson-query.js';
+import { forbidden, viewerOf, type Viewer } from './viewer.js';
+
+type Db = Kysely<TenantDatabase>;
+
+/** Rosters and marks: a teacher works only on the lessons they teach, an administrator on those of their school. */
+export function mayWorkOn(viewer: Viewer, lesson: Pick<LessonRow, 'teacher_id' | 'school_id'>): boolean {
+  if (viewer.kind === 'teacher') return lesson.teacher_id === viewer.teacherId;
+  if (viewer.kind === 'admin') return viewer.schoolId === null || viewer.schoolId === lesson.school_id;
+  return false;
+}
+
+export function requireId(name: string, id: number): number {
+  if (id === 0) throw new ActionError(400, 'missing_parameter', `${name} is required`);
+  return id;
+}
+
+/** The lesson the caller may work on; a missing or cancelled one is not found. */
+export async function workableLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
+  const lesson = await findLesson(db, requireId('schedule_id', scheduleId));
+  if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'no such lesson');
+  if (!mayWorkOn(viewer, lesson)) throw forbidden('only the lesson’s teacher or an administrator of its school may work on it');
+  return lesson;
+}
+
+/**
+ * Whether the caller may send a lesson notice (students moved, attendance marked) to `userId` about lesson
+ * `scheduleId`: the caller may work on the lesson and the user holds a place in it, or held one before a move.
+ */
+export async function mayNotifyLessonStudent(db: Db, session: Session | null, userId: number, scheduleId: number): Promise<boolean> {
+  if (!session || userId === 0 || scheduleId === 0) return false;
+  const [viewer, lesson] = await Promise.all([viewerOf(db, session).catch(() => null), findLesson(db, scheduleId)]);
+  if (!viewer || !lesson || !mayWorkOn(viewer, lesson)) return false;
+  const place = await db
+    .selectFrom('student_schedule')
+    .select('id')
+    .where('schedule_id', '=', scheduleId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return place !== undefined;
+}

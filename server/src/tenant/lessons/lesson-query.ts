@@ -1,0 +1,130 @@
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { TenantDatabase } from '../../db/schema.js';
+import { CHECKIN } from './marks.js';
+
+type Db = Kysely<TenantDatabase>;
+
+/** A place whose student was moved to another lesson; it stays only as the record of the move. */
+export const MOVED_OUT = 5;
+
+export const COURSE_TYPE = { class: 1, private: 2 } as const;
+
+/** What a list narrows lessons to; 0 means any. */
+export interface LessonFilter {
+  schoolId: number;
+  courseId: number;
+  teacherId: number;
+}
+
+export const ANY_LESSON: LessonFilter = { schoolId: 0, courseId: 0, teacherId: 0 };
+
+type ScheduleExpressions = ExpressionBuilder<TenantDatabase, 'schedule'>;
+
+/** Lessons that are not cancelled and match the filter; cancelled lessons leave every list. */
+export function matchesFilter(eb: ScheduleExpressions, filter: LessonFilter) {
+  const conditions = [eb('schedule.cancelled', '=', 0)];
+  if (filter.schoolId) conditions.push(eb('schedule.school_id', '=', filter.schoolId));
+  if (filter.courseId) conditions.push(eb('schedule.course_id', '=', filter.courseId));
+  if (filter.teacherId) conditions.push(eb('schedule.teacher_id', '=', filter.teacherId));
+  return eb.and(conditions);
+}
+
+/** Lessons in which the student holds a place (not one they were moved out of). */
+export function heldBy(eb: ScheduleExpressions, studentUserId: number) {
+  return eb.exists(
+    eb
+      .selectFrom('student_schedule')
+      .select('student_schedule.id')
+      .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
+      .where('student_schedule.user_id', '=', studentUserId)
+      .where('student_schedule.status', '!=', MOVED_OUT),
+  );
+}
+
+/** Lessons with at least one student still in them. */
+export function hasStudents(eb: ScheduleExpressions) {
+  return eb.exists(
+    eb
+      .selectFrom('student_schedule')
+      .select('student_schedule.id')
+      .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
+      .where('student_schedule.status', '!=', MOVED_OUT),
+  );
+}
+
+/** The distinct days of the lessons that match, in order. */
+export async function lessonDays(db: Db, where: (eb: ScheduleExpressions) => ReturnType<typeof matchesFilter>): Promise<string[]> {
+  const rows = await db.selectFrom('schedule').select('schedule.date').distinct().where(where).orderBy('schedule.date').execute();
+  return rows.map((row) => row.date);
+}
+
+/** Lessons with their course, school, room and teacher, ready for every list's rows. */
+export function lessonRows(db: Db) {
+  return db
+    .selectFrom('schedule')
+    .innerJoin('course', 'course.id', 'schedule.course_id')
+    .innerJoin('school', 'school.id', 'schedule.school_id')
+    .innerJoin('room', 'room.id', 'schedule.room_id')
+    .innerJoin('teacher', 'teacher.id', 'schedule.teacher_id')
+    .select([
+      'schedule.id',
+      'schedule.course_id',
+      'schedule.school_id',
+      'schedule.room_id',
+      'schedule.teacher_id',
+      'schedule.date',
+      'schedule.start',
+      'schedule.end',
+      'schedule.cancelled',
+      'schedule.checked_at',
+      'schedule.fee_type',
+      'schedule.parent_id',
+      'schedule.lockby_status',
+      'schedule.is_sign',
+      'schedule.max_students',
+      'schedule.tutor_checkin',
+      'schedule.tutor_checkout',
+      'course.code as course_code',
+      'course.name_cn as course_name',
+      'course.course_type',
+      'school.name_cn as school_name',
+      'room.name_cn as room_name',
+      'teacher.name_cn as teacher_name',
+      'teacher.name_en as teacher_name_en',
+      'teacher.user_id as teacher_user_id',
+    ]);
+}
+
+export type LessonRow = Awaited<ReturnType<ReturnType<typeof lessonRows>['executeTakeFirstOrThrow']>>;
+
+export async function findLesson(db: Db, scheduleId: number): Promise<LessonRow | undefined> {
+  return lessonRows(db).where('schedule.id', '=', scheduleId).executeTakeFirst();
+}
+
+export interface PlaceCounts {
+  /** Students still in the lesson. */
+  all: number;
+  /** Checked in, on time or as a make-up. */
+  checkin: number;
+  leave: number;
+}
+
+/** Head counts per lesson; lessons without students are missing from the map. */
+export async function placeCounts(db: Db, scheduleIds: readonly number[]): Promise<Map<number, PlaceCounts>> {
+  const counts = new Map<number, PlaceCounts>();
+  if (scheduleIds.length === 0) return counts;
+  const places = await db
+    .selectFrom('student_schedule')
+    .select(['schedule_id', 'checkin'])
+    .where('schedule_id', 'in', scheduleIds)
+    .where('status', '!=', MOVED_OUT)
+    .execute();
+  for (const place of places) {
+    const count = counts.get(place.schedule_id) ?? { all: 0, checkin: 0, leave: 0 };
+    count.all += 1;
+    if (place.checkin === CHECKIN.present || place.checkin === CHECKIN.makeUp) count.checkin += 1;
+    if (place.checkin === CHECKIN.leave) count.leave += 1;
+    counts.set(place.schedule_id, count);
+  }
+  return counts;
+}

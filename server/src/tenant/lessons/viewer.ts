@@ -1,0 +1,65 @@
+import type { Kysely } from 'kysely';
+import type { TenantDatabase } from '../../db/schema.js';
+import { ActionError, type Session } from '../action.js';
+import { linkedChildIds } from '../access.js';
+
+type Db = Kysely<TenantDatabase>;
+
+/**
+ * Who is looking at lessons, as the lesson actions tell them apart. Administrators (roles 1 and 5) are bound
+ * to their school when they have one; a teacher is their teacher record; a student is themselves and a parent
+ * their linked children.
+ */
+export type Viewer =
+  | { kind: 'admin'; userId: number; schoolId: number | null }
+  | { kind: 'teacher'; userId: number; teacherId: number; name: string }
+  | { kind: 'student'; userId: number; studentUserIds: readonly number[] };
+
+export function forbidden(message: string): ActionError {
+  return new ActionError(403, 'forbidden', message);
+}
+
+export async function viewerOf(db: Db, session: Session | null): Promise<Viewer> {
+  if (!session) throw new ActionError(401, 'no_session', 'please log in');
+  const { userId, role } = session;
+  if (role === 1 || role === 5) {
+    const user = await db.selectFrom('user').select('admin_school_id').where('id', '=', userId).executeTakeFirstOrThrow();
+    return { kind: 'admin', userId, schoolId: user.admin_school_id };
+  }
+  if (role === 2) {
+    const teacher = await db.selectFrom('teacher').select(['id', 'name_cn']).where('user_id', '=', userId).executeTakeFirst();
+    if (!teacher) throw forbidden('this account has no teacher record');
+    return { kind: 'teacher', userId, teacherId: teacher.id, name: teacher.name_cn };
+  }
+  if (role === 3) return { kind: 'student', userId, studentUserIds: await linkedChildIds(db, userId) };
+  return { kind: 'student', userId, studentUserIds: [userId] };
+}
+
+/** The student whose lessons a student or parent asks about: themselves or a linked child, never everyone (0). */
+export function requireOwnStudent(viewer: Viewer, userId: number): number {
+  if (viewer.kind !== 'student' || !viewer.studentUserIds.includes(userId)) {
+    throw forbidden('you may only see your own lessons');
+  }
+  return userId;
+}
+
+/** Staff send their own user id as `user_id`; it may be left out, but never names someone else. */
+export function requireSelfOrNone(viewer: Viewer, userId: number): void {
+  if (userId !== 0 && userId !== viewer.userId) throw forbidden('user_id must be your own');
+}
+
+/**
+ * The school an administrator's list is for: the one asked (0: their own, or all when they have none);
+ * an administrator bound to a school may ask for no other. Teachers are bound to no school.
+ */
+export function schoolInScope(viewer: Viewer, askedSchoolId: number): number {
+  if (viewer.kind !== 'admin' || viewer.schoolId === null) return askedSchoolId;
+  if (askedSchoolId !== 0 && askedSchoolId !== viewer.schoolId) throw forbidden('this school is not yours');
+  return viewer.schoolId;
+}
+
+/** A teacher's own lists are theirs alone: `teacher_id` may be left out but names no other teacher. */
+export function ownTeacherId(viewer: Extract<Viewer, { kind: 'teacher' }>, askedTeacherId: number): number {
+  if (askedTeacherId !== 0 && askedTeacherId !== viewer.teacherId) throw forbidden('teacher_id must be your own');
+  return viewer.teacherId;
+}

@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely';
+import type { TenantDatabase } from '../../db/schema.js';
+import { ActionError, type Session } from '../action.js';
+import { isStaff, linkedChildIds } from '../access.js';
+
+/** The three senders; each sends its own scenes. */
+export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';
+
+/** What a sender named. The recipient is derived from the scene's record, never from an alias. */
+export interface NoticeRequest {
+  scene: string;
+  /** The user the client named; 0 when none. */
+  userId: number;
+  /** The record the scene is about (`notify_to_uid`); 0 when none. */
+  recordId: number;
+}
+
+interface SceneContext {
+  db: Kysely<TenantDatabase>;
+  session: Session;
+}
+
+/** Checks that the caller may send the scene about the record, and answers whom the notice goes to. */
+type RecipientRule = (ctx: SceneContext, request: NoticeRequest) => Promise<number[]>;
+
+function refuse(message: string): ActionError {
+  return new ActionError(403, 'notice_not_allowed', message);
+}
+
+function notFound(record: string): ActionError {
+  return new ActionError(404, 'record_not_found', `no ${record} with this id`);
+}
+
+/** Scenes about records this server does not keep yet: refused until those records exist to check against. */
+function needsRecords(records: string): RecipientRule {
+  return async () => {
+    throw new ActionError(501, 'scene_not_available', `notices of this scene need ${records}, which this server does not keep yet`);
+  };
+}
+
+async function lessonPlace(db: Kysely<TenantDatabase>, studentScheduleId: number) {
+  const place = await db
+    .selectFrom('student_schedule')
+    .select(['user_id'])
+    .where('id', '=', studentScheduleId)
+    .executeTakeFirst();
+  if (!place) throw notFound('lesson place');
+  return place;
+}
+
+function requireNamedRecipient(request: NoticeRequest, recipient: number): void {
+  if (request.userId !== recipient) throw refuse('the user named is not the one this record concerns');
+}
+
+/** A leave decision goes from staff to the student of the lesson place. */
+const leaveDecision: RecipientRule = async ({ db, session }, request) => {
+  if (!isStaff(session)) throw refuse('only administrators decide on leave');
+  const place = await lessonPlace(db, request.recordId);
+  requireNamedRecipient(request, place.user_id);
+  return [place.user_id];
+};
+
+/** A leave application goes from the student (or a linked parent) to every administrator. */
+const leaveApplication: RecipientRule = async ({ db, session }, request) => {
+  const place = await lessonPlace(db, request.recordId);
+  const own = place.user_id === session.userId || (await linkedChildIds(db, session.userId)).includes(place.user_id);
+  if (!own) throw refuse('this lesson place is not yours');
+  const administrators = await db.selectFrom('user').select('id').where('role', 'in', [1, 5]).orderBy('id').execute();
+  return administrators.map((user) => user.id);
+};
+
+/** Moves and attendance marks go from administrators or the lesson's teacher to a student of that lesson. */
+const lessonStudent: RecipientRule = async ({ db, session }, request) => {
+  const lesson = await db
+    .selectFrom('schedule')
+    .innerJoin('teacher', 'teacher.id', 'schedule.teacher_id')
+    .select('teacher.user_id as teacher_user_id')
+    .where('schedule.id', '=', request.recordId)
+    .executeTakeFirst();
+  if (!lesson) throw notFound('lesson');
+  if (!isStaff(session) && lesson.teacher_user_id !== session.userId) throw refuse('only the lesson\'s teacher or an administrator may send this');
+  const place = await db
+    .selectFrom('student_schedule')
+    .select('user_id')
+    .where('schedule_id', '=', request.recordId)
+    .where('user_id', '=', request.userId)
+    .executeTakeFirst();
+  if (!place) throw refuse('the user named is not a student of this lesson');
+  return [place.user_id];
+};
+
+const ORDERS = needsRecords('orders');
+const BOOKINGS = needsRecords('room bookings');
+
+const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
+  send_notify: { 3: ORDERS, 20: ORDERS, 21: ORDERS },
+  send_notify2: {
+    50: leaveDecision,
+    51: ORDERS,
+    53: lessonStudent,
+    56: ORDERS,
+    57: lessonStudent,
+    60: ORDERS,
+    63: leaveDecision,
+    64: leaveApplication,
+    65: ORDERS,
+  },
+  public_send: { 70: BOOKINGS, 71: BOOKINGS },
+};
+
+/** A scene as the table keys it: digits without leading zeros ("057" and "57" are one scene). */
+export function sceneKey(scene: string): string {
+  return /^\d{1,6}$/.test(scene) ? String(Number(scene)) : scene;
+}
+
+/** Whom a notice of this sender and scene goes to; refuses scenes the sender does not send and callers the records do not allow. */
+export async function noticeRecipients(ctx: SceneContext, sender: NoticeSender, request: NoticeRequest): Promise<number[]> {
+  const rule = Object.hasOwn(SCENES[sender], request.scene) ? SCENES[sender][request.scene] : undefined;
+  if (!rule) throw new ActionError(400, 'unknown_scene', `scene "${request.scene.slice(0, 20)}" is not a notice this action sends`);
+  return rule(ctx, request);
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { ActionError } from '../tenant/action.js';
+import type { TenantRegistry } from '../tenant/registry.js';
+import { MIME_BY_EXTENSION, MONTH_FOLDER, STORED_NAME, type PictureExtension } from './pictures.js';
+
+interface PictureParams {
+  code: string;
+  org: string;
+  month: string;
+  file: string;
+}
+
+/** Below the picture base `/t/<code>/`: the names the upload answered, `uploads/<code>/<month>/<file>`. */
+export const PICTURE_ROUTE = '/t/:code/uploads/:org/:month/:file';
+
+function noSuchPicture(): ActionError {
+  return new ActionError(404, 'not_found', 'no such picture');
+}
+
+/**
+ * Lets form routes read multipart posts, and serves stored pictures. Only names of the generated form are
+ * looked up, inside the organization's own folder; there is no listing.
+ */
+export async function registerUploads(app: FastifyInstance, tenants: TenantRegistry): Promise<void> {
+  await app.register(multipart);
+  app.get<{ Params: PictureParams }>(PICTURE_ROUTE, async (request, reply) => {
+    const { code, org, month, file } = request.params;
+    if (org !== code || !MONTH_FOLDER.test(month) || !STORED_NAME.test(file)) throw noSuchPicture();
+    const tenant = await tenants.get(code);
+    if (!tenant) throw noSuchPicture();
+    const filePath = path.join(tenant.info.uploadDir, month, file);
+    const stat = await fs.promises.stat(filePath).catch(() => undefined);
+    if (!stat?.isFile()) throw noSuchPicture();
+    const ext = path.extname(file).slice(1) as PictureExtension;
+    return reply
+      .type(MIME_BY_EXTENSION[ext])
+      .header('content-length', stat.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(filePath));
+  });
+}
