@@ -1,8 +1,10 @@
+import { benchGateway } from './gateway.js';
 import { benchRequests } from './requests.js';
 
 /** Benchmarks, run on demand: `npm run bench [-- name ...]`. */
 const benches: Record<string, () => Promise<void>> = {
   requests: benchRequests,
+  gateway: benchGateway,
 };
 
 const chosen = process.argv.slice(2);

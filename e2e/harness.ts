@@ -2,9 +2,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
 import { startTestServer } from '../server/test/harness.js';
 
 const APP_DIR = path.resolve('app/dist');
+/** The test build of the app (npm test) reaches its gateway here. */
+export const E2E_GATEWAY_PORT = 2199;
 export const ARTIFACT_DIR = path.resolve('test-artifacts');
 
 /** Debian's chromium on the PATH, or CHROMIUM_PATH; the browser tests cannot run without one. */
@@ -33,7 +36,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
     throw new Error('app/dist is missing: run "npm run build:app" first (npm test does)');
   }
-  const server = await startTestServer({ appDir: APP_DIR });
+  // The app was built with the development key and the test gateway address.
+  const server = await startTestServer({ appDir: APP_DIR, signingKey: DEVELOPMENT_SIGNING_KEY, gateway: { port: E2E_GATEWAY_PORT } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -89,6 +89,11 @@ describe('index.getuserbymobile', () => {
 });
 
 describe('index.login', () => {
+  it('refuses a password sent in the URL, where logs and histories would keep it', async () => {
+    const answer = await call(server, { method: ACCOUNT_ACTIONS.login, username: 'amy', password: DEMO_ACCOUNTS.childAmy.password });
+    expect(answer).toEqual({ status: 400, body: { status: 0, error: 'secret_in_url', message: expect.any(String) } });
+  });
+
   it('answers each role its record with every field and a working token, never a password hash', async () => {
     for (const account of Object.values(DEMO_ACCOUNTS)) {
       const reply = await login(account.username, account.password);

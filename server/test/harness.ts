@@ -26,8 +26,8 @@ export interface TestServerOptions extends ServerOverrides {
   /** Register and fill the demo organization "1001" (default true). */
   seedDemo?: boolean;
   appDir?: string;
-  /** Start the realtime gateway (on a free port) with a recording push provider. */
-  gateway?: boolean;
+  /** Start the realtime gateway with a recording push provider, on a free port or the one given. */
+  gateway?: boolean | { port: number };
   /** The key requests are signed with; a built app carries its own build's key. */
   signingKey?: string;
 }
@@ -121,7 +121,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   config.port = port;
   config.publicUrl = origin;
   const push = withGateway ? new RecordingPushProvider() : undefined;
-  const gateway = push ? await startNoticeService(app, { port: 0, host: '127.0.0.1', push }) : undefined;
+  const gatewayPort = typeof withGateway === 'object' ? withGateway.port : 0;
+  const gateway = push ? await startNoticeService(app, { port: gatewayPort, host: '127.0.0.1', push }) : undefined;
 
   async function tenantDb(code = DEMO_ORGANIZATION_CODE): Promise<Kysely<TenantDatabase>> {
     const tenant = await app.tenants.get(code);

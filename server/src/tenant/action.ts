@@ -39,6 +39,8 @@ export interface ActionDefinition<S extends z.ZodType = z.ZodType> {
   access: Access;
   /** Reads the decoded query values (null for a raw "null", '' for an empty value). */
   params: S;
+  /** Parameters that must come in the request body, never in the URL that logs and histories keep. */
+  bodyOnly?: readonly string[];
   handle(ctx: ActionContext<z.infer<S>>): Promise<unknown>;
 }
 

@@ -4,7 +4,7 @@ import { ActionError, type Access, type ActionDefinition, type Session, type Ver
 import type { FormRouteDefinition } from './form-route.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
 import { bearerToken, readSession } from './session.js';
-import { parseTenantRoute, rawQueryOf, verifySignedQuery, type QueryValues } from './signed-route.js';
+import { parseTenantRoute, rawQueryOf, verifySignedQuery, type SignedParameters } from './signed-route.js';
 
 export const TENANT_ROUTE = '/t/:code/index.php';
 
@@ -81,12 +81,14 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
   const actions = indexBy(options.actions, (a) => a.name, 'action');
   const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
 
-  async function runAction(request: FastifyRequest, reply: FastifyReply, values: QueryValues) {
+  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, inUrl }: SignedParameters) {
     const { method, ...params } = values;
     if (!method) throw new ActionError(400, 'missing_method', 'the request names no method');
     const action = actions.get(method);
     if (!action) throw new ActionError(404, 'unknown_method', 'no such action');
     request.actionName = action.name;
+    const exposed = action.bodyOnly?.find((key) => inUrl.has(key));
+    if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
     const tenant = await openTenant(options.registry, request);
     const session = await sessionFor(tenant, action.access, request);
     const parsed = action.params.safeParse(params);

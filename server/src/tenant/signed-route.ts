@@ -5,6 +5,12 @@ import { ActionError } from './action.js';
 /** Decoded query values by key: null for a raw "null", '' for an empty value. */
 export type QueryValues = Record<string, string | null>;
 
+export interface SignedParameters {
+  values: QueryValues;
+  /** The keys that came in the URL rather than the body. */
+  inUrl: ReadonlySet<string>;
+}
+
 /** What the first pair `s=/api/...` of a tenant request names. */
 export type TenantRoute =
   | { kind: 'signed'; pairs: RawPair[] }
@@ -61,7 +67,7 @@ function signaturesMatch(expected: string, given: string): boolean {
  * the caller's order, then the form fields of the body) and answers the decoded parameters. Each value is
  * decoded before the check, so that the signature covers exactly what the action will read.
  */
-export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): QueryValues {
+export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): SignedParameters {
   const [signPair, ...paramPairs] = pairs;
   if (!signPair || signPair[0] !== 'sign') throw new ActionError(403, 'bad_signature', 'the request carries no signature');
   const seen = new Set<string>();
@@ -73,10 +79,11 @@ export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string,
     decoded.push([key, value]);
   };
   for (const [key, raw] of paramPairs) add(key, decodeValue(key, raw));
+  const inUrl = new Set(seen);
   for (const [key, value] of Object.entries(bodyFields)) add(key, value);
   const given = signPair[1];
   if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey), given)) {
     throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
   }
-  return Object.fromEntries(decoded);
+  return { values: Object.fromEntries(decoded), inUrl };
 }

@@ -74,6 +74,7 @@ export const login = defineAction({
   name: ACCOUNT_ACTIONS.login,
   access: 'public',
   params: z.object({ username: optionalText(100), password: optionalText(200) }),
+  bodyOnly: ['password'],
   async handle({ db, params }): Promise<LoginReply> {
     const name = params.username.trim();
     if (name === '' || params.password === '') return WRONG_LOGIN;
