@@ -7,6 +7,10 @@ import { createBrowserHttpClient } from './browser/http';
 import { loadSealingKey } from './browser/key-vault';
 import { createVantUi } from './browser/vant-ui';
 import { createScreenHost, type ScreenLayout } from './host';
+import type { PictureService } from './pictures';
+import { createBrowserPictureService } from './pictures-browser';
+import type { PushClient, SystemEventEmitter } from './push';
+import { createBrowserPushClient } from './push-browser';
 import type { PageRegistry } from './registry';
 import { createSealedStore } from './sealed-store';
 import { createJsonStore, prefixedStorage, type TextStorage } from './text-storage';
@@ -17,6 +21,9 @@ export interface BrowserContainerOptions {
   /** Where the stores keep their text; localStorage unless a native build has better. */
   storage?: TextStorage;
   device?: DeviceInfo;
+  /** Native builds bring their own push client and pictures; the page's stand-ins otherwise. */
+  push?: (emit: SystemEventEmitter) => PushClient;
+  pictures?: () => PictureService;
 }
 
 export interface BrowserContainer {
@@ -58,12 +65,22 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /** The container in a web page: windows are layers of one page, the stores live in the browser's storage. */
-export function createBrowserContainer({ pages, storage = localStorage, device }: BrowserContainerOptions): BrowserContainer {
+export function createBrowserContainer({
+  pages,
+  storage = localStorage,
+  device,
+  push = createBrowserPushClient,
+  pictures = createBrowserPictureService,
+}: BrowserContainerOptions): BrowserContainer {
   const vant = createVantUi();
   let stopBackKey: (() => void) | undefined;
+  // The push client raises its taps through the host, which exists only once it has its services.
+  let raise: SystemEventEmitter = () => undefined;
   const host = createScreenHost({
     pages,
     services: {
+      push: push((event, payload) => raise(event, payload)),
+      pictures: pictures(),
       store: createJsonStore(prefixedStorage(storage, 'store:')),
       smallStore: createJsonStore(prefixedStorage(storage, 'small:')),
       secure: createSealedStore(prefixedStorage(storage, 'secure:'), once(loadSealingKey)),
@@ -79,6 +96,7 @@ export function createBrowserContainer({ pages, storage = localStorage, device }
       window.close();
     },
   });
+  raise = host.raiseSystemEvent;
 
   return {
     services: host.services,

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { createBrowserContainer, type BrowserContainer } from './browser';
+import { createCapacitorPictureService } from './pictures-capacitor';
+import { createCapacitorPushClient } from './push-capacitor';
 import type { PageRegistry } from './registry';
 import type { TextStorage } from './text-storage';
 import type { DeviceInfo } from './types';
@@ -33,8 +35,15 @@ async function nativeDevice(): Promise<DeviceInfo> {
   return { systemType: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', deviceId: identifier, language };
 }
 
-/** The browser container with native storage and device info; what has no native plugin here stays the browser's. */
+/** The browser container with native storage, device info, push and camera; what has no native plugin here stays the browser's. */
 export async function createCapacitorContainer(pages: PageRegistry): Promise<BrowserContainer> {
   const [storage, device] = await Promise.all([preferencesStorage(), nativeDevice()]);
-  return createBrowserContainer({ pages, storage, device });
+  const system = device.systemType === 'ios' ? 'ios' : 'android';
+  return createBrowserContainer({
+    pages,
+    storage,
+    device,
+    push: (emit) => createCapacitorPushClient(emit, system),
+    pictures: createCapacitorPictureService,
+  });
 }

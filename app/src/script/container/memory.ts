@@ -1,4 +1,7 @@
 import { createFakeClock, type FakeClock } from './fake-clock';
+import { MemoryPictureService } from './pictures-memory';
+import type { SystemEventEmitter } from './push';
+import { MemoryPushClient } from './push-memory';
 import { createScreenHost, type FrameEntry, type ScreenEntry, type ScreenHost } from './host';
 import { createFetchHttpClient } from './http';
 import { createRecordingUi, type RecordingUi } from './memory-ui';
@@ -82,9 +85,13 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
   const layout = { ...DEFAULT_LAYOUT, ...options.layout };
   const ui = createRecordingUi();
   const clock = createFakeClock(options.now ?? Date.now());
+  // The push client raises its taps through the host, which exists only once it has its services.
+  let raise: SystemEventEmitter = () => undefined;
   const host: ScreenHost = createScreenHost({
     pages: options.pages,
     services: {
+      push: new MemoryPushClient((event, payload) => raise(event, payload)),
+      pictures: new MemoryPictureService(),
       store: createJsonStore(mapStorage()),
       smallStore: createJsonStore(mapStorage()),
       secure: memorySecureStore(),
@@ -101,6 +108,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
     },
     onExit: () => undefined,
   });
+  raise = host.raiseSystemEvent;
 
   return {
     services: host.services,

@@ -1,3 +1,6 @@
+import type { PictureService } from './pictures';
+import type { PushClient } from './push';
+
 /**
  * The app container: what a screen may ask of the phone (windows and frames, events, stores, HTTP,
  * dialogs, timers). One interface, implemented for the browser, in memory for tests, and over
@@ -139,6 +142,8 @@ export interface ContainerServices {
   readonly ui: Ui;
   readonly clock: Clock;
   readonly device: DeviceInfo;
+  readonly push: PushClient;
+  readonly pictures: PictureService;
   /** Closes the whole app. */
   exitApp(): void;
 }

@@ -1,0 +1,97 @@
+import { io, type Socket } from 'socket.io-client';
+import { z } from 'zod';
+import type { PushNotice, PushServices } from './container/push';
+import type { KeyValueStore, Screen } from './container/types';
+import { buildSettings } from './build-settings';
+import { getuserinfo, readSessionToken } from './login';
+
+/**
+ * Server texts the tab shell turns into app events. Only these: a text such as "logout" must not
+ * reach the screens that listen to an event of that name.
+ */
+export const RELAYED_EVENTS: ReadonlySet<string> = new Set(['new_notify', 'new_bulletin', 'updatebroacast', 'message_leave', 'contribute']);
+
+/** The one text the home tab's own connection heeds. */
+export const HOME_MESSAGE = 'new_message';
+
+const NOTICE_EVENT = 'new_notify';
+
+const noticePayload = z.object({
+  id: z.union([z.string(), z.number()]).transform(String),
+  title: z.string(),
+  content: z.string(),
+  extra: z.looseObject({ id: z.union([z.string(), z.number()]).optional() }).optional(),
+});
+
+export interface GatewayConnection {
+  /** Whether the gateway has accepted the connection (it refuses one without a valid session). */
+  readonly connected: boolean;
+  disconnect(): void;
+}
+
+type MessageHandler = (text: string, payload: unknown) => void;
+
+/** Every open connection, so that a log-out can end them all, whichever screen made them. */
+const openConnections = new Set<Socket>();
+
+function storedText(store: KeyValueStore, key: string): string {
+  const value = store.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Connects to the realtime gateway with the session token and the organization code, and logs in with
+ * the user record's `id` read now. The server binds the connection to the token's user, so the id
+ * claims nothing; it is sent because the gateway's protocol expects it.
+ */
+function connect(screen: Screen, onMessage: MessageHandler): GatewayConnection {
+  const userId = getuserinfo(screen.store, 'id') ?? '';
+  const socket = io(buildSettings().gatewayUrl, {
+    auth: (deliver) => {
+      void readSessionToken(screen.secure).then((token) => deliver({ token: token ?? '', org: storedText(screen.store, 'shopcode') }));
+    },
+  });
+  openConnections.add(socket);
+  socket.on('connect', () => socket.emit('login', userId));
+  socket.on('new_msg', (text: unknown, payload: unknown) => {
+    if (typeof text === 'string') onMessage(text, payload);
+  });
+  return {
+    get connected() {
+      return socket.connected;
+    },
+    disconnect() {
+      openConnections.delete(socket);
+      socket.disconnect();
+    },
+  };
+}
+
+/**
+ * The tab shell's connection: relays the texts the app listens to as app events without payload, and
+ * hands a notice that comes with "new_notify" to the push client (the browser shows it as a notification).
+ * It ends when the shell hears `logout`.
+ */
+export function gateway(screen: Screen & PushServices): GatewayConnection {
+  const connection = connect(screen, (text, payload) => {
+    if (!RELAYED_EVENTS.has(text)) return;
+    screen.sendEvent(text);
+    const notice = noticePayload.safeParse(payload);
+    if (text === NOTICE_EVENT && notice.success) screen.push.offerGatewayNotice(notice.data satisfies PushNotice);
+  });
+  screen.addEventListener('logout', () => connection.disconnect());
+  return connection;
+}
+
+/** The home tab's own connection: it reacts only to "new_message". */
+export function homeGateway(screen: Screen, onNewMessage: () => void): GatewayConnection {
+  return connect(screen, (text) => {
+    if (text === HOME_MESSAGE) onNewMessage();
+  });
+}
+
+/** Ends every gateway connection; part of every log-out, as the token they were made with is no longer valid. */
+export function disconnect_gateway(): void {
+  for (const socket of openConnections) socket.disconnect();
+  openConnections.clear();
+}

@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { NoticesTables } from '../../../server/src/db/schema-notices';
+import { startTestServer, type TestServer } from '../../../server/test/harness';
+import { configureBuildSettings } from '../../src/script/build-settings';
+import { disconnect_gateway, gateway, type GatewayConnection } from '../../src/script/gateway';
+import { saveSessionToken } from '../../src/script/login';
+import { NotifySend, notify_listen } from '../../src/script/push';
+import { recordEvents } from '../script/fixtures';
+import { logIn, openMediaProbe, type MediaProbe } from './media-probe';
+
+let server: TestServer;
+const ids: Record<string, number> = {};
+/** Amy's place in a lesson of her class: the record a leave application names. */
+let amyPlace: number;
+
+beforeAll(async () => {
+  server = await startTestServer({ gateway: true });
+  configureBuildSettings({
+    shopCode: '',
+    serverBase: server.tenantBase,
+    signingKey: server.signingKey,
+    directoryUrl: server.directoryUrl,
+    gatewayUrl: server.gatewayUrl ?? '',
+  });
+  const db = await server.tenantDb();
+  for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
+  const place = await db
+    .selectFrom('student_schedule')
+    .select('id')
+    .where('user_id', '=', ids.amy)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  amyPlace = place.id;
+});
+
+afterEach(() => {
+  disconnect_gateway();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** One user's app, logged in with a real session; `recordId` stands in for the id its user record names. */
+async function appOf(username: string, recordId = ids[username]): Promise<MediaProbe> {
+  const app = openMediaProbe('web');
+  logIn(app.screen, { id: recordId }, 'demo1001');
+  app.screen.store.set('shopcode', '1001');
+  await saveSessionToken(app.screen.secure, await server.tokenFor(username));
+  return app;
+}
+
+async function shellConnection(app: MediaProbe): Promise<GatewayConnection> {
+  notify_listen(app.screen);
+  const connection = gateway(app.screen);
+  await vi.waitFor(() => expect(connection.connected).toBe(true));
+  return connection;
+}
+
+describe('a notice through the gateway', () => {
+  it('reaches the administrator’s tab shell as new_notify, shows, and its tap opens the leave list', async () => {
+    const admin = await appOf('admin');
+    const heard = recordEvents(admin.screen, 'new_notify');
+    await shellConnection(admin);
+
+    const amy = await appOf('amy');
+    await NotifySend(amy.screen, 64, 1, amyPlace);
+
+    await vi.waitFor(() => expect(admin.push.shownNotices).toHaveLength(1));
+    expect(heard).toEqual([['new_notify', undefined]]);
+    const [shown] = admin.push.shownNotices;
+    expect(shown.extra?.id).toBe(64);
+    const stored = await (await server.tenantDb()).withTables<NoticesTables>().selectFrom('notice').select('id').where('user_id', '=', ids.admin).execute();
+    expect(stored.map((row) => String(row.id))).toContain(shown.id);
+
+    admin.push.tap(shown);
+    expect(admin.opened).toEqual(['leave_list_win']);
+  });
+
+  it('follows the session, not the user id the app logs in with', async () => {
+    const admin = await appOf('admin');
+    const impostor = await appOf('carl', ids.admin);
+    await shellConnection(admin);
+    await shellConnection(impostor);
+
+    const amy = await appOf('amy');
+    await NotifySend(amy.screen, 64, 1, amyPlace);
+
+    await vi.waitFor(() => expect(admin.push.shownNotices).toHaveLength(1));
+    expect(impostor.push.shownNotices).toEqual([]);
+  });
+});
