@@ -1,3 +1,4 @@
+import { benchApp } from './app.js';
 import { benchGateway } from './gateway.js';
 import { benchRequests } from './requests.js';
 
@@ -5,6 +6,7 @@ import { benchRequests } from './requests.js';
 const benches: Record<string, () => Promise<void>> = {
   requests: benchRequests,
   gateway: benchGateway,
+  app: benchApp,
 };
 
 const chosen = process.argv.slice(2);
