@@ -156,28 +156,6 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
 
 const TOAST_MS = 2000;
 
-/**
- * Looks up the organization code; on success switches this screen to the new server, downloads its
- * settings and opens the login window. Resolves once the settings download has ended too.
- */
-export async function get_org_info(screen: Screen, shop_code: string): Promise<void> {
-  const lookup = await lookupOrganization(screen, shop_code);
-  if (lookup.status === 'no_reply') {
-    screen.ui.toast(langText('network_error', screen.store), TOAST_MS, 'middle');
-    return;
-  }
-  if (lookup.status === 'unknown') {
-    screen.ui.toast(langText('no_about_merchant', screen.store), TOAST_MS, 'middle');
-    return;
-  }
-  await storeTenantRecord(screen, shop_code, lookup.record);
-  reloadRequestContext(screen);
-  const settingsDownload = get_setting(screen);
-  screen.sendEvent('logout');
-  screen.openWin({ name: 'login_win', slidBackEnabled: false });
-  await settingsDownload;
-}
-
 const settingsReply = z.array(z.object({ pcode: z.string(), value: text }));
 
 export interface SettingsRecord {

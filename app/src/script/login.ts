@@ -78,7 +78,8 @@ export async function rememberLogin(services: ContainerServices, login: Remember
 }
 
 export async function readRememberedLogin(services: ContainerServices): Promise<RememberedLogin> {
-  const remember = services.store.get(REMEMBER_KEY) === true;
+  // Nothing remembered yet (a first start) ticks the box.
+  const remember = services.store.get(REMEMBER_KEY) !== false;
   return {
     username: services.store.get<string>(USERNAME_KEY) ?? '',
     password: remember ? ((await services.secure.get(PASSWORD_SECURE_KEY)) ?? '') : '',

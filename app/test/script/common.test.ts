@@ -1,9 +1,9 @@
+import { get_org_info } from '../../src/script/tenant';
 import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '@shared/actions';
 import { buildSettings, configureBuildSettings, pictureBaseOf } from '../../src/script/build-settings';
 import {
   foldSettings,
-  get_org_info,
   get_setting,
   loadRequestContext,
   reloadRequestContext,

@@ -57,6 +57,10 @@ describe('user record', () => {
 });
 
 describe('remembered login', () => {
+  it('ticks the box on a first start, when nothing is remembered yet', async () => {
+    expect(await readRememberedLogin(app.screen)).toEqual({ username: '', password: '', remember: true });
+  });
+
   it('keeps the password only in the secure store, and only while remember is ticked', async () => {
     await rememberLogin(app.screen, { username: 'amy', password: 'pa55', remember: true });
     expect(app.screen.store.get('login_pass')).toBeUndefined();

@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { ACTIONS } from '@shared/actions';
+import type { Screen } from '../../script/container/types';
+import { request } from '../../script/common';
+
+/** One account of a phone number: `name` is shown, `username` goes into the name field. */
+export interface Account {
+  name: string;
+  username: string;
+}
+
+/** What the lookup of a name field tells: pick an account, no such user, go on, or no reply (do nothing). */
+export type AccountLookup = { kind: 'several'; accounts: Account[] } | { kind: 'no_user' } | { kind: 'go_on' } | { kind: 'no_reply' };
+
+const ACCOUNT_LIST = 1;
+const NO_SUCH_USER = 2;
+
+const lookupReply = z.object({
+  code: z.union([z.number(), z.string()]).transform(Number),
+  data: z.array(z.object({ name: z.coerce.string(), username: z.string().min(1) })).catch([]),
+});
+
+/** Reads the lookup reply; a list code with no account in it means the number has no account either. */
+function readAccountLookup(reply: unknown): AccountLookup {
+  if (reply === undefined) return { kind: 'no_reply' };
+  const parsed = lookupReply.safeParse(reply);
+  if (!parsed.success) return { kind: 'go_on' };
+  const { code, data } = parsed.data;
+  if (code === NO_SUCH_USER || (code === ACCOUNT_LIST && data.length === 0)) return { kind: 'no_user' };
+  return code === ACCOUNT_LIST ? { kind: 'several', accounts: data } : { kind: 'go_on' };
+}
+
+/** Asks which accounts a phone number (or a login name) stands for. */
+export async function lookupAccounts(screen: Screen, mobile: string): Promise<AccountLookup> {
+  return readAccountLookup(await request(screen, { mobile, method: ACTIONS.getUserByMobile }, { verb: 'GET' }));
+}
