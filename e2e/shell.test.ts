@@ -44,6 +44,26 @@ describe('the main road of the app shell', () => {
     await page.context().close();
   });
 
+  it('a parent switches to the other child in the course tab', async () => {
+    const page = await run.newPage();
+    await enterOrganization(page, run.server.origin);
+    await logIn(page, 'wong', 'wong123');
+    await waitForWindow(page, 'index');
+    const shell = windowLocator(page, 'index');
+    await shell.locator('.van-tabbar-item').nth(1).click();
+    const storedChild = () =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem('store:course_user') ?? '{}') as { student_name?: string }).student_name);
+    const first = await storedChild();
+    await page.locator('.course-frame__selector .van-dropdown-menu__item').click();
+    const other = page.locator('.van-dropdown-item__option:not(.van-dropdown-item__option--active)').first();
+    const otherName = (await other.innerText()).trim();
+    expect(otherName).not.toBe(first);
+    await other.click();
+    await expect.poll(storedChild).toBe(otherName);
+    await run.screenshot(page, 'parent-child-switched');
+    await page.context().close();
+  });
+
   it("a notice sent to a logged-in administrator arrives through the gateway, and its tap routes by scene", async () => {
     const page = await run.newPage();
     await enterOrganization(page, run.server.origin);
