@@ -1,5 +1,6 @@
 import { definePages } from './script/container/registry';
+import { lessonPages } from './lessons/pages';
 import { shellPages } from './shell/pages';
 
 /** Every page of the app, by name. */
-export const pages = definePages([...shellPages]);
+export const pages = definePages([...shellPages, ...lessonPages]);

@@ -9,6 +9,7 @@ import { Directory } from './directory/store.js';
 import { loggerOptions, type LogSettings } from './logging.js';
 import { seedDemoOrganization } from './seed/demo.js';
 import { ActionError, type ActionDefinition } from './tenant/action.js';
+import { lessonFormRoutes } from './tenant/actions/lessons/index.js';
 import { allActions } from './tenant/actions/index.js';
 import { registerTenantRoutes } from './tenant/dispatch.js';
 import type { FormRouteDefinition } from './tenant/form-route.js';
@@ -37,7 +38,7 @@ declare module 'fastify' {
   }
 }
 
-const defaultFormRoutes: readonly FormRouteDefinition[] = [uploadRoute];
+const defaultFormRoutes: readonly FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes];
 
 function errorBody(code: string, message: string) {
   return { status: 0, error: code, message };

@@ -48,7 +48,7 @@ async function ok(params: RequestParams, as?: string, verb?: 'GET' | 'POST'): Pr
 describe('publics.getsetting', () => {
   it('answers every settings row as pcode and value, in row order, without a login', async () => {
     const rows = await ok({ method: ACTIONS.getSetting });
-    expect(rows.map((row: { pcode: string }) => row.pcode)).toEqual(['home_pic', 'home_pic', 'local_currency', 'home_bottom', 'aboutme', 'contactme']);
+    expect(rows.map((row: { pcode: string }) => row.pcode)).toEqual(['home_pic', 'home_pic', 'local_currency', 'home_bottom', 'aboutme', 'contactme', 'check_date_days']);
     expect(rows[2]).toEqual({ pcode: 'local_currency', value: 'HK$' });
   });
 });

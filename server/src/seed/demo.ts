@@ -3,6 +3,7 @@ import type { Role, TenantDatabase } from '../db/schema.js';
 import { hashPassword } from '../tenant/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
+import { seedLessons } from './lessons.js';
 
 type Db = Transaction<TenantDatabase>;
 
@@ -264,5 +265,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
       .execute();
     await addMissingLangTexts(trx);
     await seedAccounts(trx, today);
+    await seedLessons(trx);
   });
 }

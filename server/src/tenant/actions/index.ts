@@ -3,6 +3,7 @@ import { getCourseMemberList, getCourseStudentList } from './admin.js';
 import { getCartQty } from './cart.js';
 import { accountActions } from './accounts.js';
 import { getTableData } from './index-module.js';
+import { lessonActions } from './lessons/index.js';
 import { noticeActions } from './notices.js';
 import { tabActions } from './tabs.js';
 import { getStudentPoints } from './prize.js';
@@ -20,4 +21,5 @@ export const allActions: ActionDefinition[] = [
   ...accountActions,
   ...tabActions,
   ...noticeActions,
+  ...lessonActions,
 ];

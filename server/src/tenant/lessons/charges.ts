@@ -1,10 +1,8 @@
-import type { Transaction } from 'kysely';
-import type { TenantDatabase } from '../../db/schema.js';
-import { COURSE_TYPE } from './lesson-query.js';
+import type { Db, Trx } from './db.js';
+import { spanMinutes } from './days.js';
+import { COURSE_TYPE, type LessonRow } from './lesson-query.js';
 import { CHECKIN, isPresent, sameMarks, type StoredMarks } from './marks.js';
 import { LessonRefusal } from './refusal.js';
-
-type Trx = Transaction<TenantDatabase>;
 
 /** What one place takes from its enrolment. */
 interface Charge {
@@ -40,6 +38,13 @@ export const PLACE_STATE_COLUMNS = [
 export interface LessonCost {
   courseType: number;
   minutes: number;
+}
+
+/** A private lesson costs the minutes its last check-in taught, or else its planned minutes. */
+export async function lessonCost(db: Db, lesson: Pick<LessonRow, 'id' | 'course_type' | 'start' | 'end'>): Promise<LessonCost> {
+  if (lesson.course_type !== COURSE_TYPE.private) return { courseType: lesson.course_type, minutes: 0 };
+  const check = await db.selectFrom('own_course_check').select('minutes').where('schedule_id', '=', lesson.id).executeTakeFirst();
+  return { courseType: lesson.course_type, minutes: check?.minutes ?? spanMinutes(lesson.start, lesson.end) };
 }
 
 export interface PlaceWrite {

@@ -1,10 +1,7 @@
-import type { Transaction } from 'kysely';
-import type { TenantDatabase } from '../../db/schema.js';
+import type { Trx } from './db.js';
 import { addDays, minuteOfDay, spanMinutes } from './days.js';
 import { MOVED_OUT } from './lesson-query.js';
 import { LessonRefusal, type ConflictKind } from './refusal.js';
-
-type Trx = Transaction<TenantDatabase>;
 
 export interface Slot {
   date: string;

@@ -1,10 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type Session } from '../action.js';
+import type { Db } from './db.js';
 import { findLesson, type LessonRow } from './lesson-query.js';
 import { forbidden, viewerOf, type Viewer } from './viewer.js';
-
-type Db = Kysely<TenantDatabase>;
 
 /** Rosters and marks: a teacher works only on the lessons they teach, an administrator on those of their school. */
 export function mayWorkOn(viewer: Viewer, lesson: Pick<LessonRow, 'teacher_id' | 'school_id'>): boolean {

@@ -1,8 +1,7 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
+import type { Db } from './db.js';
 import { CHECKIN } from './marks.js';
-
-type Db = Kysely<TenantDatabase>;
 
 /** A place whose student was moved to another lesson; it stays only as the record of the move. */
 export const MOVED_OUT = 5;

@@ -1,7 +1,5 @@
-import { sql, type Transaction } from 'kysely';
-import type { TenantDatabase } from '../../db/schema.js';
-
-type Trx = Transaction<TenantDatabase>;
+import { sql } from 'kysely';
+import type { Trx } from './db.js';
 
 const LOCKABLE = ['schedule', 'teacher', 'room', 'user'] as const;
 

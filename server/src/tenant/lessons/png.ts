@@ -106,7 +106,7 @@ function unfilter(raw: Buffer, header: Header): Buffer[] {
   const rowBytes = header.width * header.channels;
   const bpp = header.channels;
   const rows: Buffer[] = [];
-  let previous = Buffer.alloc(rowBytes);
+  let previous: Buffer = Buffer.alloc(rowBytes);
   for (let y = 0; y < header.height; y += 1) {
     const start = y * (rowBytes + 1);
     const filterType = raw[start];
@@ -122,17 +122,20 @@ function unfilter(raw: Buffer, header: Header): Buffer[] {
   return rows;
 }
 
+/** The cap keeps a small file from inflating into a huge one. */
+function inflate(data: Buffer, expectedBytes: number): Buffer {
+  try {
+    return inflateSync(data, { maxOutputLength: expectedBytes });
+  } catch {
+    return fail('the image data cannot be inflated');
+  }
+}
+
 /** Decodes an 8-bit, non-interlaced PNG (what a canvas exports); anything else is refused as not readable. */
 export function decodePng(bytes: Buffer): InkPicture {
   const { header, palette, data } = readChunks(bytes);
   const expected = header.height * (header.width * header.channels + 1);
-  let raw: Buffer;
-  try {
-    // The cap keeps a small file from inflating into a huge one.
-    raw = inflateSync(data, { maxOutputLength: expected });
-  } catch {
-    fail('the image data cannot be inflated');
-  }
+  const raw = inflate(data, expected);
   if (raw.length !== expected) fail('the image data has the wrong size');
   const rows = unfilter(raw, header);
   const { channels, colorType } = header;

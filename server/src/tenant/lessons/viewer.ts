@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type Session } from '../action.js';
 import { linkedChildIds } from '../access.js';
-
-type Db = Kysely<TenantDatabase>;
+import type { Db } from './db.js';
 
 /**
  * Who is looking at lessons, as the lesson actions tell them apart. Administrators (roles 1 and 5) are bound
@@ -12,7 +9,7 @@ type Db = Kysely<TenantDatabase>;
  */
 export type Viewer =
   | { kind: 'admin'; userId: number; schoolId: number | null }
-  | { kind: 'teacher'; userId: number; teacherId: number; name: string }
+  | { kind: 'teacher'; userId: number; teacherId: number }
   | { kind: 'student'; userId: number; studentUserIds: readonly number[] };
 
 export function forbidden(message: string): ActionError {
@@ -27,9 +24,9 @@ export async function viewerOf(db: Db, session: Session | null): Promise<Viewer>
     return { kind: 'admin', userId, schoolId: user.admin_school_id };
   }
   if (role === 2) {
-    const teacher = await db.selectFrom('teacher').select(['id', 'name_cn']).where('user_id', '=', userId).executeTakeFirst();
+    const teacher = await db.selectFrom('teacher').select('id').where('user_id', '=', userId).executeTakeFirst();
     if (!teacher) throw forbidden('this account has no teacher record');
-    return { kind: 'teacher', userId, teacherId: teacher.id, name: teacher.name_cn };
+    return { kind: 'teacher', userId, teacherId: teacher.id };
   }
   if (role === 3) return { kind: 'student', userId, studentUserIds: await linkedChildIds(db, userId) };
   return { kind: 'student', userId, studentUserIds: [userId] };

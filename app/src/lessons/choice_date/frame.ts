@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue';
+import { z } from 'zod';
+import { todayDigits, type DayDigits } from '../../lib/calendar/days';
+import { weekdayTexts } from '../../lib/calendar/cells';
+import { createMonthState } from '../../lib/calendar/month';
+import { chooseDay, chooserCells, chooserTitle, type ChooserLists } from '../../lib/mcalendar/date-chooser';
+import { requestReply } from '../../script/common';
+import type { Screen } from '../../script/container/types';
+import { closeWin, getNowFormatDate, show_error } from '../../script/func';
+import { init_language, type LangViewModel } from '../../script/lang';
+import { adminSchoolParam, getuserinfo } from '../../script/login';
+import { recordRole } from '../../shell/tabs/roles';
+import { filterIdOf } from '../course_schedule_filter/filter-event';
+import { dayListReply } from '../course_schedule/day-list';
+
+const CHOOSER_DAYS_ACTION = 'admin.get_schedule_list';
+
+/** Heard by the screens that open the chooser; `date` is the chosen local day as year-month-day. */
+export const SETDATE_EVENT = 'setdate';
+
+const TOAST_MS = 2000;
+
+export interface ChoiceDateVm extends LangViewModel, ChooserLists {
+  /** Any shown day may be chosen. */
+  iscourse: boolean;
+  /** The grid is built once the lists came. */
+  ready: boolean;
+}
+
+const chooserDaysReply = z.object({ has_course_list: dayListReply, check_course_list: dayListReply });
+
+export function choiceDateFrame(screen: Screen) {
+  const vm = reactive<ChoiceDateVm>({ lang: {}, iscourse: screen.pageParam.iscourse === true, has_list: '', check_list: '', ready: false });
+  const month = createMonthState(screen.clock);
+
+  async function get_schedule_list(): Promise<void> {
+    const role = recordRole(screen.store);
+    const reply = await requestReply(
+      screen,
+      {
+        teacher_id: role === 2 ? filterIdOf(getuserinfo(screen.store, 'teacher_id')) : 0,
+        school_id: adminSchoolParam(screen.store),
+        method: CHOOSER_DAYS_ACTION,
+      },
+      chooserDaysReply,
+    );
+    if (!reply) {
+      show_error(screen);
+      return;
+    }
+    vm.has_list = reply.has_course_list;
+    vm.check_list = reply.check_course_list;
+    vm.ready = true;
+  }
+
+  /** A refused day (no lessons, or after today) leaves the chooser open on its month. */
+  function showHoverInfo(digits: DayDigits): void {
+    const date = chooseDay(digits, { has_list: vm.has_list, iscourse: vm.iscourse, today: getNowFormatDate(screen.clock) });
+    if (date === undefined) {
+      screen.ui.toast(vm.lang.cannot_out_date ?? '', TOAST_MS, 'middle');
+      return;
+    }
+    screen.sendEvent(SETDATE_EVENT, { date });
+    closeWin(screen);
+  }
+
+  const calendar = reactive({
+    title: computed(() => chooserTitle(month.shown)),
+    cells: computed(() => chooserCells(month.shown, vm, todayDigits(screen.clock))),
+    weekdays: computed(() => weekdayTexts(vm.lang)),
+  });
+
+  init_language(screen, vm);
+  const loaded = get_schedule_list();
+
+  return { vm, month, calendar, loaded, showHoverInfo };
+}
+
+export type ChoiceDateFrame = ReturnType<typeof choiceDateFrame>;

@@ -1,0 +1,60 @@
+import { z } from 'zod';
+import type { Screen } from '../../script/container/types';
+import { requestContext } from '../../script/common';
+import { readSessionToken } from '../../script/login';
+import { returnToAttendanceList } from '../course_check/refresh';
+import type { CheckinRow } from './checkin-rows';
+
+const SIGNED_CHECKIN_PATH = 'teacher/own_course_check';
+const UNSIGNED_CHECKIN_PATH = 'teacher/own_course_check2';
+const UPLOAD_TIMEOUT_MS = 30_000;
+const TOAST_MS = 2000;
+
+const CHECKIN_TEXTS = { done: '簽到成功', failed: '簽到失敗' } as const;
+
+/** The check-in of a private lesson: the marks, the taught times and, on the signed road, the signature. */
+export interface CheckinUpload {
+  schedule_id: number | string;
+  list: readonly CheckinRow[];
+  start: string;
+  end: string;
+  /** The signature picture as a PNG data URL. */
+  imgdata?: string;
+}
+
+const uploadReply = z.object({ status: z.union([z.literal('1'), z.literal(1)]) });
+
+function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Record<string, string> {
+  const fields = { list: JSON.stringify(list), schedule_id: String(schedule_id), start, end };
+  return imgdata === undefined ? fields : { imgdata, ...fields };
+}
+
+/** Posts the check-in as a plain form with the session token; true only when the server took it. */
+export async function postCheckin(screen: Screen, upload: CheckinUpload): Promise<boolean> {
+  const token = await readSessionToken(screen.secure);
+  const response = await screen.http.send({
+    url: requestContext(screen).myUrl + (upload.imgdata === undefined ? UNSIGNED_CHECKIN_PATH : SIGNED_CHECKIN_PATH),
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+    form: formOf(upload),
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  if (!response || response.status < 200 || response.status > 299) return false;
+  return uploadReply.safeParse(response.json).success;
+}
+
+/**
+ * Sends check-ins one at a time: a tap while one is on its way sends nothing, and after a success
+ * nothing more goes while the road closes. A failure leaves every screen as it was, to send again.
+ */
+export function createCheckinSender(screen: Screen): (upload: CheckinUpload) => Promise<void> {
+  let busy = false;
+  return async (upload) => {
+    if (busy) return;
+    busy = true;
+    const done = await postCheckin(screen, upload);
+    screen.ui.toast(done ? CHECKIN_TEXTS.done : CHECKIN_TEXTS.failed, TOAST_MS, 'middle');
+    if (done) returnToAttendanceList(screen);
+    else busy = false;
+  };
+}

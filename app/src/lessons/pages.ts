@@ -1,0 +1,6 @@
+import type { PageDefinition } from '../script/container/registry';
+import { attendancePages } from './pages-attendance';
+import { dayPages } from './pages-day';
+import { timetablePages } from './pages-timetable';
+
+export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages];

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLessons } from '../../src/seed/lessons.js';
+import { LESSON_ACTIONS } from '../../src/tenant/actions/lessons/names.js';
+import { dayFromToday } from './fixtures.js';
+import { startLessonsServer, type LessonsServer } from './lessons-server.js';
+
+let s: LessonsServer;
+
+beforeAll(async () => {
+  s = await startLessonsServer();
+});
+
+afterAll(() => s?.server.close());
+
+async function todaysLessons(username: string, method: string) {
+  const answer = await s.as(username, { method, user_id: s.ids.userIds[username], time: '', type: 1, ischeck: 1, school_id: 0 });
+  return answer.body.today_list as Array<{ course_name: string; course_type: number; start: string }>;
+}
+
+describe('the lesson demo', () => {
+  it('gives Miss Chan a class to mark today and Mr Lee a signed and an unsigned private lesson', async () => {
+    expect(await todaysLessons('chan', LESSON_ACTIONS.getTeacherTodayCourse)).toContainEqual(expect.objectContaining({ course_type: 1, start: '08:30' }));
+    const lee = (await todaysLessons('lee', LESSON_ACTIONS.getTeacherTodayCourse)).filter((row) => row.course_type === 2);
+    expect(lee.map((row) => row.start)).toEqual(expect.arrayContaining(['14:00', '19:00']));
+    const signs = await s.db.selectFrom('schedule').select(['start', 'is_sign']).where('date', '=', dayFromToday(0)).where('start', 'in', ['14:00', '19:00']).execute();
+    expect(Object.fromEntries(signs.map((row) => [row.start, row.is_sign]))).toEqual({ '14:00': 1, '19:00': 0 });
+  });
+
+  it('gives the students their lessons today and fills the work tabs', async () => {
+    for (const student of ['amy', 'ben', 'carl']) {
+      const own = await s.as(student, { method: LESSON_ACTIONS.getTodayCourse, user_id: s.ids.userIds[student], time: dayFromToday(0), school_id: 0, course_id: 0, teacher_id: 0 });
+      expect(own.body.length, student).toBeGreaterThan(0);
+    }
+    const counts = (await s.as('chan', { method: LESSON_ACTIONS.getCount, teacher_id: s.ids.teacherIds.chan }, 'GET')).body;
+    expect(counts.check_count).toBeGreaterThan(0);
+    expect(counts.score_count).toBeGreaterThan(0);
+  });
+
+  it('runs once', async () => {
+    const count = async () => (await s.db.selectFrom('schedule').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
+    await seedLessons(s.db);
+    expect(await count()).toBe(before);
+  });
+});
