@@ -44,6 +44,27 @@ describe('the main road of the app shell', () => {
     await page.context().close();
   });
 
+  it('a remembered password and the session token are never kept in clear in the browser', async () => {
+    const page = await run.newPage();
+    const tokens = new Set<string>();
+    page.on('request', (request) => {
+      const bearer = request.headers().authorization?.replace(/^Bearer /, '');
+      if (bearer) tokens.add(bearer);
+    });
+    await enterOrganization(page, run.server.origin);
+    await logIn(page, 'carl', 'carl123');
+    await waitForWindow(page, 'index');
+    await expect.poll(() => tokens.size).toBeGreaterThan(0);
+    const storage = await page.evaluate(() => Object.entries(localStorage).map(([key, value]) => `${key}=${value}`).join('\n'));
+    expect(storage).toContain('login_username');
+    expect(storage).not.toContain('carl123');
+    for (const token of tokens) expect(storage).not.toContain(token);
+    // Sealed, not lost: after a reload the login still holds.
+    await page.reload();
+    await waitForWindow(page, 'index');
+    await page.context().close();
+  });
+
   it('a parent switches to the other child in the course tab', async () => {
     const page = await run.newPage();
     await enterOrganization(page, run.server.origin);
