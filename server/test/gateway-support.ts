@@ -1,6 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
 import type { Gateway } from '../src/gateway/gateway.js';
-import { noticeMigrations } from '../src/db/migrations/tenant-notices.js';
 import type { TestServer } from './harness.js';
 
 /** Connects as the app does; resolves once the gateway accepts, rejects with its refusal. */
@@ -35,10 +34,3 @@ export function nextServerMessage(socket: Socket): Promise<[string, unknown]> {
   return new Promise((resolve) => socket.once('new_msg', (text: string, payload?: unknown) => resolve([text, payload])));
 }
 
-/** The server's own migrations do not create the notice table yet; this adds it when it is missing. */
-export async function ensureNoticeTable(server: TestServer): Promise<void> {
-  const db = await server.tenantDb();
-  const tables = await db.introspection.getTables();
-  if (tables.some((table) => table.name === 'notice')) return;
-  for (const migration of Object.values(noticeMigrations)) await migration.up(db, server.config.databaseUrl ? 'postgres' : 'sqlite');
-}

@@ -2,18 +2,15 @@ import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestParams } from '../../shared/signing.js';
 import type { TenantDatabase } from '../src/db/schema.js';
-import type { NoticesTables } from '../src/db/schema-notices.js';
 import type { Gateway } from '../src/gateway/gateway.js';
 import { RecordingPushProvider } from '../src/push/recording.js';
-import { allActions } from '../src/tenant/actions/index.js';
-import { noticeActions } from '../src/tenant/actions/notices.js';
 import { startNoticeService } from '../src/tenant/notices/service.js';
-import { ensureNoticeTable, nextServerMessage, userConnections } from './gateway-support.js';
+import { nextServerMessage, userConnections } from './gateway-support.js';
 import { requestJson, startTestServer, type JsonReply, type TestServer } from './harness.js';
 
 let server: TestServer;
 let gateway: Gateway;
-let db: Kysely<TenantDatabase & NoticesTables>;
+let db: Kysely<TenantDatabase>;
 const push = new RecordingPushProvider();
 const connections = userConnections(() => server, () => gateway);
 const connectAs = connections.connect;
@@ -37,10 +34,8 @@ async function noticeCount(): Promise<number> {
 }
 
 beforeAll(async () => {
-  // A set, so that this keeps working once the senders are part of the application's own actions.
-  server = await startTestServer({ actions: [...new Set([...allActions, ...noticeActions])] });
-  await ensureNoticeTable(server);
-  db = (await server.tenantDb()).withTables<NoticesTables>();
+  server = await startTestServer();
+  db = await server.tenantDb();
   gateway = await startNoticeService(server.app, { port: 0, host: '127.0.0.1', push });
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
   const place = await db

@@ -8,7 +8,7 @@ import { courseDayscheduleDetailWindow } from './course_dayschedule_detail/windo
 import { scheduleDetailFrame } from './schedule_detail/frame';
 import { scheduleDetailWindow } from './schedule_detail/window';
 
-const framedWindowView = () => import('./day/FramedWindow.vue');
+const framedWindowView = () => import('../script/views/FramedWindow.vue');
 
 /** The day schedule and its agenda, the staff day calendar, the lesson roster and the transfer. */
 export const dayPages: PageDefinition[] = [

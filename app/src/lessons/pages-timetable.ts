@@ -12,6 +12,6 @@ export const timetablePages: PageDefinition[] = [
   { name: 'course_schedule_frm', logic: courseScheduleFrame, view: () => import('./course_schedule/Frame.vue') },
   { name: 'course_schedule_filter_win', logic: courseScheduleFilterWindow, view: () => import('./course_check/HeaderWindow.vue') },
   { name: 'course_schedule_filter_frm', logic: courseScheduleFilterFrame, view: () => import('./course_schedule_filter/Frame.vue') },
-  { name: 'choice_date_win', logic: choiceDateWindow, view: () => import('./day/FramedWindow.vue') },
+  { name: 'choice_date_win', logic: choiceDateWindow, view: () => import('../script/views/FramedWindow.vue') },
   { name: 'choice_date_frm', logic: choiceDateFrame, view: () => import('./choice_date/Frame.vue') },
 ];

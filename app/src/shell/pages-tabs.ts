@@ -17,7 +17,7 @@ export const tabPages: PageDefinition[] = [
   { name: 'found_frm', logic: foundFrame, view: () => import('./found/Frame.vue') },
   { name: 'more_frm', logic: moreFrame, view: () => import('./more/Frame.vue') },
   { name: 'my_frm', logic: myFrame, view: () => import('./my/Frame.vue') },
-  { name: 'my_win', logic: myWindow, view: () => import('./tabs/FramedWindow.vue') },
-  { name: 'count_list_win', logic: countListWindow, view: () => import('./tabs/FramedWindow.vue') },
+  { name: 'my_win', logic: myWindow, view: () => import('../script/views/FramedWindow.vue') },
+  { name: 'count_list_win', logic: countListWindow, view: () => import('../script/views/FramedWindow.vue') },
   { name: 'count_list_frm', logic: countListFrame, view: () => import('./count_list/Frame.vue') },
 ];

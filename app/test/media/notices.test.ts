@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { NoticesTables } from '../../../server/src/db/schema-notices';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { configureBuildSettings } from '../../src/script/build-settings';
 import { disconnect_gateway, gateway, type GatewayConnection } from '../../src/script/gateway';
@@ -70,7 +69,7 @@ describe('a notice through the gateway', () => {
     expect(heard).toEqual([['new_notify', undefined]]);
     const [shown] = admin.push.shownNotices;
     expect(shown.extra?.id).toBe(64);
-    const stored = await (await server.tenantDb()).withTables<NoticesTables>().selectFrom('notice').select('id').where('user_id', '=', ids.admin).execute();
+    const stored = await (await server.tenantDb()).selectFrom('notice').select('id').where('user_id', '=', ids.admin).execute();
     expect(stored.map((row) => String(row.id))).toContain(shown.id);
 
     admin.push.tap(shown);

@@ -1,23 +1,7 @@
-import { PostgresAdapter, type Kysely } from 'kysely';
-import { lessonsMigrations } from '../../src/db/migrations/tenant-lessons.js';
+import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../src/db/schema.js';
-import { seedDemoOrganization } from '../../src/seed/demo.js';
-import { seedLessons } from '../../src/seed/lessons.js';
-import { allActions } from '../../src/tenant/actions/index.js';
-import { lessonActions, lessonFormRoutes } from '../../src/tenant/actions/lessons/index.js';
 import { call, demoIds, type Answer, type DemoIds } from '../accounts-client.js';
 import { startTestServer, type TestServer } from '../harness.js';
-
-/**
- * Until the organization's migrations and demo seed include the lessons, the test server's seeder adds
- * them; once they do, the tables are there and `seedLessons` finds itself done, so this changes nothing.
- */
-async function ensureLessonTables(db: Kysely<TenantDatabase>): Promise<void> {
-  const tables = await db.introspection.getTables();
-  if (tables.some((table) => table.name === 'holiday')) return;
-  const dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
-  for (const migration of Object.values(lessonsMigrations)) await migration.up(db, dialect);
-}
 
 export interface LessonsServer {
   server: TestServer;
@@ -31,17 +15,9 @@ export interface LessonsServer {
   post(username: string | undefined, path: string, fields: Record<string, string>): Promise<Answer>;
 }
 
+/** The test server with the demo organization, its lessons included, and a session for every demo account. */
 export async function startLessonsServer(): Promise<LessonsServer> {
-  const registered = new Set(allActions.map((action) => action.name));
-  const server = await startTestServer({
-    actions: [...allActions, ...lessonActions.filter((action) => !registered.has(action.name))],
-    formRoutes: lessonFormRoutes,
-    async seedDemoOrganization(db) {
-      await ensureLessonTables(db);
-      await seedDemoOrganization(db);
-      await seedLessons(db);
-    },
-  });
+  const server = await startTestServer();
   const db = await server.tenantDb();
   const ids = await demoIds(server);
   const tokens: Record<string, string> = {};

@@ -157,7 +157,8 @@ export function courseScheduleFrame(screen: Screen) {
     vm.teacher_name = filter.teacher_name;
     void loadChoice();
   });
-  screen.expose({ select_my, select_all });
+  // Screens that moved a lesson run `get_schedule` to show the month again.
+  screen.expose({ select_my, select_all, get_schedule: refresh });
   const loaded = Promise.all([load_month(adminSchoolParam(screen.store)), get_holiday()]);
 
   return { vm, month, calendar, filter_row, loaded, select_my, select_all, refresh, showHoverInfo, open_filter };

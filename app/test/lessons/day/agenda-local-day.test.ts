@@ -9,7 +9,8 @@ import { signedParams } from '../../media/media-probe';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = zoneBefore;
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
 });
 
 /** Answers every agenda load with an empty day and keeps the days it was asked for. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { privateRefusal, readTransferParams, type PrivateChoice } from '../../../src/lessons/choose_schedule/transfer';
-import { frameParams } from '../../../src/lessons/day/framed-window';
+import { frameParams } from '../../../src/script/framed-window';
 import { canCheckDay, opensAttendance, type DayLessonRow } from '../../../src/lessons/schedule_detail/day-list';
 import type { Role } from '../../../src/shell/tabs/roles';
 

@@ -10,7 +10,8 @@ export interface InkPicture {
 export class NotAPng extends Error {}
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const MAX_SIDE = 4096;
+/** Large enough for a pad drawn on a dense phone screen; it bounds the memory a small file can inflate to. */
+const MAX_SIDE = 2048;
 const INK_BELOW = 128;
 
 /** Channels per colour type: grey, RGB, palette, grey with alpha, RGB with alpha. */
@@ -141,14 +142,15 @@ export function decodePng(bytes: Buffer): InkPicture {
   const { channels, colorType } = header;
 
   function shade(x: number, y: number): number {
-    const px = rows[y].subarray(x * channels, (x + 1) * channels);
+    const row = rows[y];
+    const at = x * channels;
     if (colorType === 3) {
-      const entry = px[0] * 3;
+      const entry = row[at] * 3;
       if (!palette || entry + 2 >= palette.length) return 255;
       return (palette[entry] * 299 + palette[entry + 1] * 587 + palette[entry + 2] * 114) / 1000;
     }
-    const grey = channels >= 3 ? (px[0] * 299 + px[1] * 587 + px[2] * 114) / 1000 : px[0];
-    const alpha = channels === 2 || channels === 4 ? px[channels - 1] : 255;
+    const grey = channels >= 3 ? (row[at] * 299 + row[at + 1] * 587 + row[at + 2] * 114) / 1000 : row[at];
+    const alpha = channels === 2 || channels === 4 ? row[at + channels - 1] : 255;
     return 255 - (alpha / 255) * (255 - grey);
   }
 
