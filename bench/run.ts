@@ -1,5 +1,6 @@
 import { benchApp } from './app.js';
 import { benchGateway } from './gateway.js';
+import { benchLessons } from './lessons.js';
 import { benchRequests } from './requests.js';
 
 /** Benchmarks, run on demand: `npm run bench [-- name ...]`. */
@@ -7,6 +8,7 @@ const benches: Record<string, () => Promise<void>> = {
   requests: benchRequests,
   gateway: benchGateway,
   app: benchApp,
+  lessons: benchLessons,
 };
 
 const chosen = process.argv.slice(2);

@@ -18,6 +18,7 @@ const ids: Record<string, number> = {};
 
 /** A lesson of Miss Chan's class (Amy, Ben and Carl), and Amy's place in it. */
 let chanLesson: number;
+let shaTinLesson: number;
 let amyPlace: number;
 
 async function send(username: string | null, params: RequestParams, method: 'GET' | 'POST' = 'POST'): Promise<JsonReply> {
@@ -48,6 +49,15 @@ beforeAll(async () => {
     .orderBy('schedule.date')
     .executeTakeFirstOrThrow();
   chanLesson = place.schedule_id;
+  const shaTin = await db
+    .selectFrom('student_schedule')
+    .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
+    .innerJoin('course', 'course.id', 'schedule.course_id')
+    .select('student_schedule.schedule_id')
+    .where('course.code', '=', 'C102')
+    .where('student_schedule.user_id', '=', ids.ben)
+    .executeTakeFirstOrThrow();
+  shaTinLesson = shaTin.schedule_id;
   amyPlace = place.id;
 });
 
@@ -106,6 +116,7 @@ describe('notice senders', () => {
     ['a student marking attendance', () => sendNotify2('carl', 57, ids.amy, chanLesson), 403, 'notice_not_allowed'],
     ['a user who is not in the lesson', () => sendNotify2('chan', 53, ids.admin, chanLesson), 403, 'notice_not_allowed'],
     ['a lesson that does not exist', () => sendNotify2('chan', 57, ids.amy, 999999), 404, 'record_not_found'],
+    ["an administrator of another school than the lesson's", () => sendNotify2('manager', 57, ids.ben, shaTinLesson), 403, 'notice_not_allowed'],
     ["a leave application for someone else's place", () => sendNotify2('carl', 64, 1, amyPlace), 403, 'notice_not_allowed'],
     ['a leave decision by a teacher', () => sendNotify2('chan', 50, ids.amy, amyPlace), 403, 'notice_not_allowed'],
     ['a leave decision naming another student', () => sendNotify2('admin', 50, ids.carl, amyPlace), 403, 'notice_not_allowed'],

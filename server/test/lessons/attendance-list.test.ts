@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../src/tenant/actions/lessons/names.js';
+import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
 import { addLesson, dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../src/tenant/actions/lessons/names.js';
+import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
 import { addLesson, balance, dataUrl, placeRow, pngPicture, setBalance, SIGNATURES, type AddedLesson } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 

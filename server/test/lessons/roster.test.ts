@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../src/tenant/actions/lessons/names.js';
+import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
 import { mayNotifyLessonStudent } from '../../src/tenant/lessons/lesson-access.js';
 import { readSession } from '../../src/tenant/session.js';
 import { addLesson, balance, dayFromToday, placeRow } from './fixtures.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLessons } from '../../src/seed/lessons.js';
-import { LESSON_ACTIONS } from '../../src/tenant/actions/lessons/names.js';
+import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
 import { dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 

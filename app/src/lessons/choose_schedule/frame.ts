@@ -6,7 +6,7 @@ import { init_language, type LangViewModel } from '../../script/lang';
 import { NotifySend, sendInTurn } from '../../script/push';
 import { createLatestGate } from '../course_check/latest-reply';
 import { UPDATE_STUDENT_EVENT } from '../course_dayschedule_detail/frame';
-import { DAY_ACTIONS } from '../day/actions';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { isNoId, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import {
@@ -88,7 +88,7 @@ export function chooseScheduleFrame(screen: Screen) {
   async function get_course_and_schedule(): Promise<void> {
     const reply = await requestReply(
       screen,
-      { course_type, ids: JSON.stringify(ids), method: DAY_ACTIONS.getCourseAndSchedule },
+      { course_type, ids: JSON.stringify(ids), method: LESSON_ACTIONS.getCourseAndSchedule },
       transferStartReply,
     );
     if (!reply) {
@@ -111,13 +111,13 @@ export function chooseScheduleFrame(screen: Screen) {
   /** The tutors of a course; the reply to the last course chosen decides, and no reply leaves the list as it was. */
   async function get_teacher_list(courseId: Id): Promise<void> {
     const ticket = tutorLoads.issue();
-    const tutors = await requestReply(screen, { course_id: courseId, method: DAY_ACTIONS.getTeacherList }, tutorsReply);
+    const tutors = await requestReply(screen, { course_id: courseId, method: LESSON_ACTIONS.getTeacherList }, tutorsReply);
     if (tutors && tutorLoads.isLatest(ticket)) vm.teacher_list = tutors;
   }
 
   async function get_schedule_by_course_id(courseId: Id): Promise<void> {
     const ticket = lessonLoads.issue();
-    const lessons = await requestReply(screen, { course_id: courseId, method: DAY_ACTIONS.getScheduleByCourseId }, targetLessonsReply);
+    const lessons = await requestReply(screen, { course_id: courseId, method: LESSON_ACTIONS.getScheduleByCourseId }, targetLessonsReply);
     if (!lessonLoads.isLatest(ticket)) return;
     if (!lessons) {
       show_error(screen);
@@ -150,7 +150,7 @@ export function chooseScheduleFrame(screen: Screen) {
   async function get_occupied_schedule_list(day: string): Promise<void> {
     const ticket = occupiedLoads.issue();
     screen.ui.showProgress(PLAIN_PROGRESS);
-    const lessons = await requestReply(screen, { date: day, method: DAY_ACTIONS.getOccupiedScheduleList }, occupiedReply);
+    const lessons = await requestReply(screen, { date: day, method: LESSON_ACTIONS.getOccupiedScheduleList }, occupiedReply);
     if (!occupiedLoads.isLatest(ticket)) return;
     screen.ui.hideProgress();
     if (!lessons) {
@@ -173,7 +173,7 @@ export function chooseScheduleFrame(screen: Screen) {
 
   function moveRequest() {
     const shared = { ids: JSON.stringify(ids), course_id: vm.course_id };
-    if (isClass) return { ...shared, schedule_id: vm.schedule_id, method: DAY_ACTIONS.changeCourse };
+    if (isClass) return { ...shared, schedule_id: vm.schedule_id, method: LESSON_ACTIONS.changeCourse };
     return {
       ...shared,
       school_id: vm.school_id,
@@ -182,7 +182,7 @@ export function chooseScheduleFrame(screen: Screen) {
       date: vm.date,
       start: vm.start,
       end: vm.end,
-      method: DAY_ACTIONS.changeExcCourse,
+      method: LESSON_ACTIONS.changeExcCourse,
     };
   }
 

@@ -3,7 +3,8 @@ import type { Screen, ScreenRef } from '../../script/container/types';
 import { requestReply } from '../../script/common';
 import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
-import { DAY_ACTIONS, FILLER_UID } from '../day/actions';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { FILLER_UID } from '../day/actions';
 import { idParam, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import {
@@ -77,7 +78,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
 
   async function get_dayschedule_detail(): Promise<void> {
     const ticket = rowReplies.issue();
-    const reply = await requestReply(screen, { uid: FILLER_UID, id: lessonId, method: DAY_ACTIONS.getDayScheduleDetail }, rosterReply);
+    const reply = await requestReply(screen, { uid: FILLER_UID, id: lessonId, method: LESSON_ACTIONS.getDayScheduleDetail }, rosterReply);
     if (!reply) {
       show_error(screen);
       return;
@@ -128,7 +129,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
       toastMiddle(screen, vm.lang.choose_student);
       return undefined;
     }
-    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, type, method: DAY_ACTIONS.leave }, () => {
+    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, type, method: LESSON_ACTIONS.leave }, () => {
       vm.isleave = type === CANCEL_LEAVE;
       toastMiddle(screen, vm.lang.operation_success);
     });
@@ -149,7 +150,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
       toastMiddle(screen, vm.lang.choose_student);
       return undefined;
     }
-    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, method: DAY_ACTIONS.cancelChange }, () => {
+    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, method: LESSON_ACTIONS.cancelChange }, () => {
       if (vm.course && isSplitLesson(vm.course)) {
         backToTimetable();
         return;

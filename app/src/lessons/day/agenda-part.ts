@@ -6,7 +6,7 @@ import type { LangTable } from '../../script/lang';
 import { LOADING_PROGRESS } from '../../shell/organization_code/progress';
 import { createLatestGate, type LatestGate } from '../course_check/latest-reply';
 import type { CourseScheduleFilter } from '../course_schedule_filter/filter-event';
-import { DAY_ACTIONS } from './actions';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { agendaEvents, agendaReply, dayParam, movedDay, slotRange, type AgendaEvent, type DayMove, type SlotRange } from './agenda';
 import { idParam, type Id } from './fields';
 
@@ -70,7 +70,7 @@ export function createAgenda(screen: Screen, setup: AgendaSetup) {
         school_id: idParam(filter.school_uid),
         course_id: idParam(filter.course_uid),
         teacher_id: idParam(filter.teacher_uid),
-        method: DAY_ACTIONS.getDaySchedule,
+        method: LESSON_ACTIONS.getDaySchedule,
       },
       agendaReply,
     );

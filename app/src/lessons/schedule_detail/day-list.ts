@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { PageParams } from '../../script/container/types';
 import { isAdministrator, type Role } from '../../shell/tabs/roles';
-import { DAY_ACTIONS } from '../day/actions';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { idField, textField, type Id } from '../day/fields';
 
 /** What the lesson calendar hands the day schedule. */
@@ -53,9 +53,9 @@ const bareList = z.array(dayLessonRow);
  * whose reply is the row list itself.
  */
 export function dayListAction(role: Role, isAll: boolean) {
-  if (isAdministrator(role) || (role === 4 && isAll)) return { method: DAY_ACTIONS.getCourse, rows: todayList };
-  if (role === 2) return { method: DAY_ACTIONS.getTeacherCourse, rows: todayList };
-  return { method: DAY_ACTIONS.getTodayCourse, rows: bareList };
+  if (isAdministrator(role) || (role === 4 && isAll)) return { method: LESSON_ACTIONS.getCourse, rows: todayList };
+  if (role === 2) return { method: LESSON_ACTIONS.getTeacherCourse, rows: todayList };
+  return { method: LESSON_ACTIONS.getTodayCourse, rows: bareList };
 }
 
 /**

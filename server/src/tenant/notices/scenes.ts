@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type Session } from '../action.js';
 import { isStaff, linkedChildIds } from '../access.js';
+import { mayNotifyLessonStudent } from '../lessons/lesson-access.js';
 
 /** The three senders; each sends its own scenes. */
 export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';
@@ -70,23 +71,14 @@ const leaveApplication: RecipientRule = async ({ db, session }, request) => {
 };
 
 /** Moves and attendance marks go from administrators or the lesson's teacher to a student of that lesson. */
+/** Lesson notices: the sender must be able to work on the lesson (its teacher, or staff of its school). */
 const lessonStudent: RecipientRule = async ({ db, session }, request) => {
-  const lesson = await db
-    .selectFrom('schedule')
-    .innerJoin('teacher', 'teacher.id', 'schedule.teacher_id')
-    .select('teacher.user_id as teacher_user_id')
-    .where('schedule.id', '=', request.recordId)
-    .executeTakeFirst();
+  const lesson = await db.selectFrom('schedule').select('id').where('id', '=', request.recordId).executeTakeFirst();
   if (!lesson) throw notFound('lesson');
-  if (!isStaff(session) && lesson.teacher_user_id !== session.userId) throw refuse('only the lesson\'s teacher or an administrator may send this');
-  const place = await db
-    .selectFrom('student_schedule')
-    .select('user_id')
-    .where('schedule_id', '=', request.recordId)
-    .where('user_id', '=', request.userId)
-    .executeTakeFirst();
-  if (!place) throw refuse('the user named is not a student of this lesson');
-  return [place.user_id];
+  if (!(await mayNotifyLessonStudent(db, session, request.userId, request.recordId))) {
+    throw refuse('only the lesson\'s teacher or its administrators may notify a student of this lesson');
+  }
+  return [request.userId];
 };
 
 const ORDERS = needsRecords('orders');

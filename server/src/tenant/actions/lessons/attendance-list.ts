@@ -6,7 +6,7 @@ import type { AttendanceListReply, CountReply } from '../../lessons/replies.js';
 import { ownTeacherId, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction, type ActionContext } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { optionalDayParam } from './params.js';
 
 /** A teacher's attendance work is their own lessons; an administrator's their school's, of one teacher or all. */

@@ -13,7 +13,7 @@ import type { AttendanceCheckRow, CheckSettingReply, FreeReply, LessonRecord, Sa
 import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { ActionError, defineAction, type ActionContext } from '../../action.js';
 import { idParam, intParam, optionalText } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 
 const STAFF = [1, 2, 5] as const;
 

@@ -5,7 +5,7 @@ import type { ChooserDaysReply, HolidayReply } from '../../lessons/replies.js';
 import { ownTeacherId, schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 
 /**
  * The date chooser of the attendance list: the days with lessons to mark in the caller's scope (a teacher's

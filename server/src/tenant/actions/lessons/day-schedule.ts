@@ -7,7 +7,7 @@ import type { AgendaReply, AgendaRow, DayCourseReply, DayLessonRow } from '../..
 import { ownTeacherId, requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { dayParam, filterOf, filterParams } from './params.js';
 
 const dayListParams = z.object({ user_id: idParam, time: dayParam, ...filterParams, mtype: intParam(0) });

@@ -16,7 +16,7 @@ import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { ActionError, defineAction, type Session } from '../../action.js';
 import { defineFormRoute, type FormRouteContext } from '../../form-route.js';
 import { idParam, optionalText } from '../../params.js';
-import { CHECK_IN_PATHS, LESSON_ACTIONS } from './names.js';
+import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 
 const STAFF = [1, 2, 5] as const;
 

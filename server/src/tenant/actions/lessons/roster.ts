@@ -13,7 +13,7 @@ import type { RosterReply, RosterWriteReply } from '../../lessons/replies.js';
 import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction, type ActionContext } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 
 const STAFF = [1, 2, 5] as const;
 

@@ -6,7 +6,7 @@ import type { CourseRow, FilterListsReply, NamedRow, ScheduleDaysReply } from '.
 import { requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { filterOf, filterParams } from './params.js';
 
 const monthParams = z.object({ user_id: idParam, ...filterParams });

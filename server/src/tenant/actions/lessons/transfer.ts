@@ -12,7 +12,7 @@ import { schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import type { Db } from '../../lessons/db.js';
 import { ActionError, defineAction } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
-import { LESSON_ACTIONS } from './names.js';
+import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { dayParam } from './params.js';
 import { placeIdsParam } from './roster.js';
 
