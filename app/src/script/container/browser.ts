@@ -1,4 +1,3 @@
-import Vant from 'vant';
 import { createApp } from 'vue';
 import { mapHistoryBack } from './browser/back-key';
 import ContainerRoot from './browser/ContainerRoot.vue';
@@ -102,7 +101,7 @@ export function createBrowserContainer({
     services: host.services,
     openWin: host.openWin,
     mount(target) {
-      createApp(ContainerRoot, { host, ui: vant.state }).use(Vant).mount(target);
+      createApp(ContainerRoot, { host, ui: vant.state }).mount(target);
       stopBackKey = mapHistoryBack(() => {
         if (!vant.dismissPrompt()) host.pressBack();
       });

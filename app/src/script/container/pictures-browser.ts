@@ -1,4 +1,3 @@
-import Cropper from 'cropperjs';
 import { showImagePreview } from 'vant';
 import type { CropFrame, Cropper as PictureCropper, CropperOptions, Picture, PictureService } from './pictures';
 
@@ -49,6 +48,9 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
+/** The cropper is loaded when a picture is first cropped, so that it stays out of the app's first download. */
+const loadCropper = () => import('cropperjs').then((module) => module.default);
+
 export function openCropper(picture: Picture, { frame, bottomInset }: CropperOptions): PictureCropper {
   const layer = document.createElement('div');
   Object.assign(layer.style, { position: 'fixed', left: '0', top: '0', right: '0', bottom: `${bottomInset}px`, zIndex: CROPPER_LAYER, background: '#000' });
@@ -56,17 +58,23 @@ export function openCropper(picture: Picture, { frame, bottomInset }: CropperOpt
   const image = new Image();
   image.src = picture.url;
   image.alt = '';
-  const cropper = new Cropper(image, { container: layer, template: cropTemplate(frame) });
-  const selection = cropper.getCropperSelection();
-  void cropper.getCropperImage()?.$ready(() => selection?.$center());
+  let closed = false;
+  const made = loadCropper().then((Cropper) => {
+    if (closed) return undefined;
+    const cropper = new Cropper(image, { container: layer, template: cropTemplate(frame) });
+    void cropper.getCropperImage()?.$ready(() => cropper.getCropperSelection()?.$center());
+    return cropper;
+  });
 
   return {
     async crop() {
+      const selection = (await made)?.getCropperSelection();
       if (!selection) throw new Error('The cropper has no frame');
       return canvasToJpeg(await selection.$toCanvas());
     },
     close() {
-      cropper.destroy();
+      closed = true;
+      void made.then((cropper) => cropper?.destroy());
       layer.remove();
       // The picture was made for this crop only.
       if (picture.url.startsWith('blob:')) URL.revokeObjectURL(picture.url);
