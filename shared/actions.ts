@@ -11,3 +11,6 @@ export const ACTIONS = {
   getCourseStudentList: 'admin.get_course_student_list',
   getCourseMemberList: 'admin.get_course_member_list',
 } as const;
+
+/** The unsigned picture upload form post, by "module/action". */
+export const UPLOAD_PATH = 'test/test';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { NOTICE_ACTIONS } from '@shared/actions-notices';
 import type { RequestParams } from '@shared/signing';
 import type { PushServices } from './container/push';
 import type { Clock, EventPayload, KeyValueStore, Screen, SystemEvent } from './container/types';
@@ -146,7 +147,7 @@ export function notify_send(screen: Screen, scene: Scene, userId: number | strin
     ['tag', pushAlias(screen.store, userId)],
     ['orderno', orEmpty(orderNo)],
     ['course_id', orEmpty(courseId)],
-    ['method', 'publics.send_notify'],
+    ['method', NOTICE_ACTIONS.sendNotify],
   ]);
 }
 
@@ -159,13 +160,13 @@ export function NotifySend(screen: Screen, scene: Scene, userId?: NoticeValue, r
     ['tag', pushAlias(screen.store, recipient)],
     ['shoptag', shopTag(screen.store)],
     ['notify_to_uid', orEmpty(recordId)],
-    ['method', 'publics.send_notify2'],
+    ['method', NOTICE_ACTIONS.sendNotify2],
   ]);
 }
 
 /** Asks the server to notify the user behind an alias (room booking audits). */
 export function public_send(screen: Screen, scene: Scene, userId?: NoticeValue): Promise<void> {
-  return sendNotice(screen, [['tag', pushAlias(screen.store, orEmpty(userId))], ['scene_id', scene], ['method', 'publics.public_send']], 'GET');
+  return sendNotice(screen, [['tag', pushAlias(screen.store, orEmpty(userId))], ['scene_id', scene], ['method', NOTICE_ACTIONS.publicSend]], 'GET');
 }
 
 /**

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { z } from 'zod';
+import { UPLOAD_PATH } from '@shared/actions';
 import type { CropFrame, Cropper, PictureServices } from './container/pictures';
 import type { Screen } from './container/types';
 import { requestContext } from './common';
@@ -7,8 +8,6 @@ import { readSessionToken } from './login';
 
 export type PictureScreen = Screen & PictureServices;
 
-/** Where pictures are posted, after the server base. */
-export const UPLOAD_PATH = 'test/test';
 const UPLOAD_TIMEOUT_MS = 30_000;
 const RESULT_TOAST_MS = 3000;
 

@@ -1,14 +1,23 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import type { TenantDatabase } from '../../../server/src/db/schema';
+import { DEMO_ORGANIZATION_CODE } from '../../../server/src/directory/demo';
+import { firstChildOf, loginRecord } from '../../../server/src/tenant/user-record';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { configureBuildSettings } from '../../src/script/build-settings';
-import { reloadRequestContext } from '../../src/script/common';
+import { lookupOrganization, reloadRequestContext, storeTenantRecord } from '../../src/script/common';
+import { createFetchHttpClient } from '../../src/script/container/http';
 import { createMemoryContainer, type MemoryContainer, type MemoryContainerOptions } from '../../src/script/container/memory';
 import { definePages, type PageDefinition } from '../../src/script/container/registry';
-import type { Screen } from '../../src/script/container/types';
+import type { ContainerServices, HttpClient, HttpResponse, Screen } from '../../src/script/container/types';
+import { getlanguage } from '../../src/script/lang';
+import { markLoggedIn, saveSessionToken, saveUserRecord, type CourseUser } from '../../src/script/login';
+import { signedParams } from '../media/media-probe';
 
-function pointBuildSettingsAt(server: TestServer): void {
+/** Points the app's build settings at a real server. */
+export function pointBuildSettingsAt(server: TestServer): void {
   configureBuildSettings({
     shopCode: '',
     serverBase: server.tenantBase,
@@ -124,4 +133,93 @@ export function useAppServer(pages: PageDefinition[] = []): AppServerSuite {
     },
   };
   return suite;
+}
+
+/** A probe as `openProbe` opens it, the demo organization looked up in the directory and stored, and the language tables downloaded. */
+export async function openDemoOrganization(pages: PageDefinition[] = [], options: Omit<MemoryContainerOptions, 'pages'> = {}): Promise<Probe> {
+  const probe = openProbe(pages, options);
+  const { services } = probe.container;
+  const lookup = await lookupOrganization(services, DEMO_ORGANIZATION_CODE);
+  if (lookup.status !== 'found') throw new Error('the demo organization is not in the directory');
+  await storeTenantRecord(services, DEMO_ORGANIZATION_CODE, lookup.record);
+  reloadRequestContext(probe.screen);
+  await getlanguage(probe.screen);
+  return probe;
+}
+
+/**
+ * Stores what a successful login of the user stores: the server's own login record (a guardian's with its
+ * first child), the session token and the flag.
+ */
+export async function logInUser(db: Kysely<TenantDatabase>, services: ContainerServices, userId: number, token: string): Promise<CourseUser> {
+  const { role } = await db.selectFrom('user').select('role').where('id', '=', userId).executeTakeFirstOrThrow();
+  const record = await loginRecord(db, userId, role === 3 ? await firstChildOf(db, userId) : null);
+  saveUserRecord(services.store, record);
+  await saveSessionToken(services.secure, token);
+  markLoggedIn(services.store);
+  return record;
+}
+
+/** A request as the server reads it. */
+export interface SentRequest {
+  verb: 'GET' | 'POST';
+  params: Record<string, string | null>;
+}
+
+export interface HeldReply {
+  /** Resolves once the server's reply is in hand (and held). */
+  arrived: Promise<void>;
+  release(): void;
+}
+
+/** HTTP over the real server that records what it sends, and can drop or hold the next reply of an action. */
+export interface RelayHttp extends HttpClient {
+  readonly sent: SentRequest[];
+  /** The requests of one action, in order. */
+  sentOf(action: string): Array<SentRequest['params']>;
+  /** The next request of the action gets no reply. */
+  failNext(action: string): void;
+  /** The next request of the action reaches the server, but its reply waits for `release()`. */
+  holdNext(action: string): HeldReply;
+}
+
+/** What the next request of an action meets: no reply at all, or a reply held until the test lets it through. */
+type Interference = { kind: 'no_reply' } | { kind: 'hold'; arrive(): void; released: Promise<void> };
+
+export function createRelayHttp(): RelayHttp {
+  const fetchClient = createFetchHttpClient();
+  const sent: SentRequest[] = [];
+  const next = new Map<string, Interference>();
+  return {
+    sent,
+    sentOf: (action) => sent.filter((request) => request.params.method === action).map((request) => request.params),
+    failNext: (action) => void next.set(action, { kind: 'no_reply' }),
+    holdNext(action) {
+      let arrive = () => {};
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      next.set(action, { kind: 'hold', arrive, released });
+      return { arrived, release };
+    },
+    async send(request): Promise<HttpResponse | undefined> {
+      const params = Object.fromEntries(signedParams(request.url));
+      sent.push({ verb: request.method, params });
+      const action = params.method ?? '';
+      const interference = next.get(action);
+      next.delete(action);
+      if (interference?.kind === 'no_reply') return undefined;
+      const response = await fetchClient.send(request);
+      if (interference?.kind === 'hold') {
+        interference.arrive();
+        await interference.released;
+      }
+      return response;
+    },
+  };
+}
+
+/** Waits until the last load that showed the progress indicator has answered. */
+export async function loadsAnswered(container: MemoryContainer): Promise<void> {
+  await vi.waitFor(() => expect(container.ui.progress).toBeUndefined());
 }

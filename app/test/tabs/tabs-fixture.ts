@@ -1,16 +1,14 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { TestServer } from '../../../server/test/harness';
-import { firstChildOf, loginRecord } from '../../../server/src/tenant/user-record';
-import { lookupOrganization, reloadRequestContext, storeTenantRecord } from '../../src/script/common';
-import { createMemoryContainer, type MemoryContainer } from '../../src/script/container/memory';
+import { reloadRequestContext } from '../../src/script/common';
+import type { MemoryContainer } from '../../src/script/container/memory';
 import { MemoryPushClient } from '../../src/script/container/push-memory';
-import { definePages, type PageDefinition } from '../../src/script/container/registry';
+import type { PageDefinition } from '../../src/script/container/registry';
 import type { ContainerServices, Screen } from '../../src/script/container/types';
 import { disconnect_gateway } from '../../src/script/gateway';
-import { getlanguage } from '../../src/script/lang';
-import { markLoggedIn, saveSessionToken, saveUserRecord, type CourseUser } from '../../src/script/login';
+import { markLoggedIn, saveUserRecord, type CourseUser } from '../../src/script/login';
 import { tabPages } from '../../src/shell/pages-tabs';
-import { probePage, startAppServer, UNREACHABLE_BASE } from '../script/fixtures';
+import { logInUser, openDemoOrganization, probePage, startAppServer, UNREACHABLE_BASE } from '../script/fixtures';
 
 export type DemoUsername = 'admin' | 'chan' | 'wong' | 'amy' | 'manager';
 
@@ -33,7 +31,7 @@ export function useTabsServer(): { readonly server: TestServer } {
 }
 
 /** Windows the tabs open that are built elsewhere; here they only have to exist, so that a test sees them open. */
-const NEIGHBOUR_PAGES = ['login_win', 'probe_win', 'notify_list_win', 'news_detail_win', 'student_my_file_win', 'admin_course_by_teacher_win', 'admin_course_win'];
+const NEIGHBOUR_PAGES = ['login_win', 'notify_list_win', 'news_detail_win', 'student_my_file_win', 'admin_course_by_teacher_win', 'admin_course_win'];
 
 export interface TabsApp {
   container: MemoryContainer;
@@ -43,26 +41,15 @@ export interface TabsApp {
 
 /** A memory container with the tab pages and a probe window; the organization "1001" is looked up and stored. */
 export async function openTabsApp(extraPages: PageDefinition[] = []): Promise<TabsApp> {
-  const container = createMemoryContainer({ pages: definePages([...tabPages, ...NEIGHBOUR_PAGES.map((name) => probePage(name)), ...extraPages]) });
-  container.openWin({ name: 'probe_win' });
-  const probe = container.screen<Screen>('probe_win').screen;
-  const lookup = await lookupOrganization(container.services, '1001');
-  if (lookup.status !== 'found') throw new Error('the demo organization is not in the directory');
-  await storeTenantRecord(container.services, '1001', lookup.record);
-  reloadRequestContext(probe);
-  await getlanguage(probe);
-  return { container, probe };
+  const { container, screen } = await openDemoOrganization([...tabPages, ...NEIGHBOUR_PAGES.map((name) => probePage(name)), ...extraPages]);
+  return { container, probe: screen };
 }
 
-/** Stores what a successful login stores: the server's own login record, the session token and the flag. */
+/** Logs in a demo user by name, with a fresh session of the server (see `logInUser`). */
 export async function logInAs(server: TestServer, services: ContainerServices, username: DemoUsername): Promise<CourseUser> {
   const db = await server.tenantDb();
-  const user = await db.selectFrom('user').select(['id', 'role']).where('username', '=', username).executeTakeFirstOrThrow();
-  const record = await loginRecord(db, user.id, user.role === 3 ? await firstChildOf(db, user.id) : null);
-  saveUserRecord(services.store, record);
-  await saveSessionToken(services.secure, await server.tokenFor(username));
-  markLoggedIn(services.store);
-  return record;
+  const { id } = await db.selectFrom('user').select('id').where('username', '=', username).executeTakeFirstOrThrow();
+  return logInUser(db, services, id, await server.tokenFor(username));
 }
 
 /** A record the demo organization has no account for (a guardian without children, a role the app does not know). */

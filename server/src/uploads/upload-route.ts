@@ -1,12 +1,12 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { UPLOAD_PATH } from '../../../shared/actions.js';
 import { defineFormRoute } from '../tenant/form-route.js';
 import { MAX_PICTURE_BYTES, storePicture } from './pictures.js';
 
 /** `ok` 1: stored, `name` relative to the organization's picture base; 0: upload error; 2: not a picture. */
 export type UploadReply = { ok: 1; name: string } | { ok: 0 } | { ok: 2 };
 
-export const UPLOAD_PATH = 'test/test';
 const FILE_FIELD = 'file';
 
 const UPLOAD_FAILED: UploadReply = { ok: 0 };

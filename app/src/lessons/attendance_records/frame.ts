@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import type { Screen } from '../../script/container/types';
 import { request, requestReply } from '../../script/common';
 import { dialogBox, getNowFormatDate, hide_progress, openWin, show_error, show_progress } from '../../script/func';
@@ -104,7 +105,7 @@ export function attendanceRecordsFrame(screen: Screen) {
   }
 
   async function get_setting(): Promise<void> {
-    const reply = await requestReply(screen, { schedule_id: scheduleId, method: 'teacher.get_setting' }, settingsReply);
+    const reply = await requestReply(screen, { schedule_id: scheduleId, method: LESSON_ACTIONS.getSetting }, settingsReply);
     if (!reply) {
       vm.can_check_date = getNowFormatDate(screen.clock);
       return;
@@ -124,7 +125,7 @@ export function attendanceRecordsFrame(screen: Screen) {
         uid: FILLER_UID,
         lang: isLanguage(language) ? language : 'zh_hk',
         schedule_id: scheduleId,
-        method: 'teacher.get_course_student_list',
+        method: LESSON_ACTIONS.getCourseStudentList,
       },
       z.array(attendanceRow),
     );
@@ -198,7 +199,7 @@ export function attendanceRecordsFrame(screen: Screen) {
     const exempting = vm.is_avoid;
     const reply = await requestReply(
       screen,
-      { check_data: JSON.stringify(selectedRows.value), type: exempting ? 1 : 0, schedule_id: scheduleId, method: 'teacher.free' },
+      { check_data: JSON.stringify(selectedRows.value), type: exempting ? 1 : 0, schedule_id: scheduleId, method: LESSON_ACTIONS.free },
       freeReply,
     );
     if (!reply || Number(reply.code) !== 1) {
@@ -230,7 +231,7 @@ export function attendanceRecordsFrame(screen: Screen) {
     }
     saving = true;
     show_progress(screen);
-    const reply = await request(screen, { uid: FILLER_UID, sub_data: JSON.stringify(changed), schedule_id: scheduleId, method: 'teacher.update_student_schedule' });
+    const reply = await request(screen, { uid: FILLER_UID, sub_data: JSON.stringify(changed), schedule_id: scheduleId, method: LESSON_ACTIONS.updateStudentSchedule });
     hide_progress(screen);
     if (reply === undefined) {
       saving = false;

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { todayDigits, type DayDigits } from '../../lib/calendar/days';
 import { weekdayTexts } from '../../lib/calendar/cells';
 import { createMonthState } from '../../lib/calendar/month';
@@ -12,8 +13,6 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { recordRole } from '../../shell/tabs/roles';
 import { filterIdOf } from '../course_schedule_filter/filter-event';
 import { dayListReply } from '../course_schedule/day-list';
-
-const CHOOSER_DAYS_ACTION = 'admin.get_schedule_list';
 
 /** Heard by the screens that open the chooser; `date` is the chosen local day as year-month-day. */
 export const SETDATE_EVENT = 'setdate';
@@ -40,7 +39,7 @@ export function choiceDateFrame(screen: Screen) {
       {
         teacher_id: role === 2 ? filterIdOf(getuserinfo(screen.store, 'teacher_id')) : 0,
         school_id: adminSchoolParam(screen.store),
-        method: CHOOSER_DAYS_ACTION,
+        method: LESSON_ACTIONS.getScheduleList,
       },
       chooserDaysReply,
     );

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import type { Screen } from '../../script/container/types';
 import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -70,7 +71,7 @@ export function courseCheckFrame(screen: Screen) {
     const ticket = countGate.issue();
     const reply = await requestReply(
       screen,
-      { teacher_id: orZero(getuserinfo(store, 'teacher_id')), method: 'admin.get_count' },
+      { teacher_id: orZero(getuserinfo(store, 'teacher_id')), method: LESSON_ACTIONS.getCount },
       countReply,
       { verb: 'GET' },
     );
@@ -92,7 +93,7 @@ export function courseCheckFrame(screen: Screen) {
         type,
         ischeck: vm.ischeck,
         school_id: adminSchoolParam(store),
-        method: vm.role === TEACHER_ROLE ? 'teacher.get_teacher_todaycourse' : 'admin.get_todaycourse',
+        method: vm.role === TEACHER_ROLE ? LESSON_ACTIONS.getTeacherTodayCourse : LESSON_ACTIONS.getTodayCourseList,
       },
       listReply,
     );

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { todayDigits, type DayDigits } from '../../lib/calendar/days';
 import { weekdayTexts } from '../../lib/calendar/cells';
 import { lessonCalendarCells, lessonCalendarTitle, lessonDayOf } from '../../lib/calendar/lesson-calendar';
@@ -14,7 +15,7 @@ import { recordRole } from '../../shell/tabs/roles';
 import { createLatestGate } from '../course_check/latest-reply';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, readCourseScheduleFilter, type FilterId } from '../course_schedule_filter/filter-event';
 import { dayListReply } from './day-list';
-import { HOLIDAY_ACTION, monthActionOf } from './month-actions';
+import { monthActionOf } from './month-actions';
 
 /** Sent as `uid` with every month load; the server never reads it. */
 const FILLER_UID = 'fsdfsdfsdf';
@@ -116,7 +117,7 @@ export function courseScheduleFrame(screen: Screen) {
   }
 
   async function get_holiday(): Promise<void> {
-    const reply = await requestReply(screen, { method: HOLIDAY_ACTION }, holidayReply, { verb: 'GET' });
+    const reply = await requestReply(screen, { method: LESSON_ACTIONS.getHoliday }, holidayReply, { verb: 'GET' });
     if (reply) vm.holiday = reply.holiday;
     else show_error(screen);
   }

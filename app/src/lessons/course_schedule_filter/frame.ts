@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { requestReply } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
@@ -8,8 +9,6 @@ import { LOADING_PROGRESS } from '../../shell/organization_code/progress';
 import { recordRole } from '../../shell/tabs/roles';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, type CourseScheduleFilter, type FilterId } from './filter-event';
 import { entryOf, filterListsReply, isAll, narrowByWord, type FilterEntry, type FilterLists } from './lists';
-
-const LISTS_ACTION = 'admin.get_list';
 
 export type FilterSection = 'school' | 'course' | 'teacher';
 
@@ -105,7 +104,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
 
   async function get_list(): Promise<void> {
     const params = recordRole(screen.store) === 4 ? { user_id: getuserinfo(screen.store, 'id') } : { school_id: adminSchoolParam(screen.store) };
-    const lists = await requestReply(screen, { ...params, method: LISTS_ACTION }, filterListsReply);
+    const lists = await requestReply(screen, { ...params, method: LESSON_ACTIONS.getList }, filterListsReply);
     if (!lists) return;
     Object.assign(vm, lists);
     choose_school(filterIdOf(screen.pageParam.school_uid));

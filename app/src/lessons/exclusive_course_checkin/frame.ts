@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
+import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import type { PageParams, Screen } from '../../script/container/types';
 import { requestReply } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
@@ -49,7 +50,7 @@ export function checkinListFrame(screen: Screen) {
     const language = screen.store.get(LANGUAGE_KEY);
     const reply = await requestReply(
       screen,
-      { lang: isLanguage(language) ? language : 'zh_hk', schedule_id: scheduleId, method: 'teacher.get_student_list_own' },
+      { lang: isLanguage(language) ? language : 'zh_hk', schedule_id: scheduleId, method: LESSON_ACTIONS.getStudentListOwn },
       listReply,
     );
     if (!reply) return;
@@ -86,7 +87,7 @@ export function checkinListFrame(screen: Screen) {
   }
 
   async function cancel_schedule(): Promise<void> {
-    const reply = await requestReply(screen, { schedule_id: scheduleId, method: 'teacher.cancel_schedule' }, cancelReply);
+    const reply = await requestReply(screen, { schedule_id: scheduleId, method: LESSON_ACTIONS.cancelSchedule }, cancelReply);
     if (!reply) {
       toast(CHECKIN_LIST_TEXTS.notCancelled);
       return;

@@ -1,12 +1,11 @@
 import { z } from 'zod';
+import { CHECK_IN_PATHS } from '@shared/actions-lessons';
 import type { Screen } from '../../script/container/types';
 import { requestContext } from '../../script/common';
 import { readSessionToken } from '../../script/login';
 import { returnToAttendanceList } from '../course_check/refresh';
 import type { CheckinRow } from './checkin-rows';
 
-const SIGNED_CHECKIN_PATH = 'teacher/own_course_check';
-const UNSIGNED_CHECKIN_PATH = 'teacher/own_course_check2';
 const UPLOAD_TIMEOUT_MS = 30_000;
 const TOAST_MS = 2000;
 
@@ -33,7 +32,7 @@ function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Reco
 export async function postCheckin(screen: Screen, upload: CheckinUpload): Promise<boolean> {
   const token = await readSessionToken(screen.secure);
   const response = await screen.http.send({
-    url: requestContext(screen).myUrl + (upload.imgdata === undefined ? UNSIGNED_CHECKIN_PATH : SIGNED_CHECKIN_PATH),
+    url: requestContext(screen).myUrl + (upload.imgdata === undefined ? CHECK_IN_PATHS.unsigned : CHECK_IN_PATHS.signed),
     method: 'POST',
     headers: token ? { Authorization: `Bearer ${token}` } : undefined,
     form: formOf(upload),

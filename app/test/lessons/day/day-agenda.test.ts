@@ -3,7 +3,8 @@ import { dayFromToday } from '../../../../server/test/lessons/fixtures';
 import type { CourseDayscheduleFrame } from '../../../src/lessons/course_dayschedule/frame';
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import type { ScheduleDetailFrame } from '../../../src/lessons/schedule_detail/frame';
-import { openDayApp, progressHidden, useDayServer, type DayApp, type Username } from './day-app';
+import { loadsAnswered } from '../../script/fixtures';
+import { openDayApp, useDayServer, type DayApp, type Username } from './day-app';
 
 const suite = useDayServer();
 
@@ -60,7 +61,7 @@ describe('day agenda', () => {
     expect(agenda.filterRow.value).toBe([app.text('all_school'), app.text('all_course'), '陈美玲'].join(' / '));
     await agenda.move_day('nextDay');
     app.probe.sendEvent('course_schedule_filter', { school_uid: 1, course_uid: 0, teacher_uid: 0, school_name: '中环校区', course_name: app.text('all_course'), teacher_name: app.text('all_teacher') });
-    await progressHidden(app.container);
+    await loadsAnswered(app.container);
     expect(agendaLoads(app).at(-1)).toMatchObject({ time: `"${dayFromToday(-2)}"`, school_id: '1', teacher_id: '0' });
     expect(agenda.filterRow.value).toBe(['中环校区', app.text('all_course'), app.text('all_teacher')].join(' / '));
 

@@ -4,13 +4,14 @@ import type { ChoiceDateFrame } from '../../../src/lessons/choice_date/frame';
 import type { PageParams } from '../../../src/script/container/types';
 import { recordEvents } from '../../script/fixtures';
 import { useTabsServer, type DemoUsername } from '../../tabs/tabs-fixture';
-import { daysOf, openTimetableApp, type TimetableHttp } from './timetable-fixture';
+import type { RelayHttp } from '../../script/fixtures';
+import { daysOf, openTimetableApp } from './timetable-fixture';
 
 const app = useTabsServer();
 
 const CHOOSER_DAYS = 'admin.get_schedule_list';
 
-async function openChooser(username: DemoUsername, pageParam: PageParams = {}, prepare?: (http: TimetableHttp) => void) {
+async function openChooser(username: DemoUsername, pageParam: PageParams = {}, prepare?: (http: RelayHttp) => void) {
   const opened = await openTimetableApp(app.server, username);
   prepare?.(opened.http);
   const heard = recordEvents(opened.probe, 'setdate');

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CourseScheduleFilterFrame } from '../../../src/lessons/course_schedule_filter/frame';
 import type { HeaderWindow } from '../../../src/lessons/course_check/header-window';
 import type { PageParams } from '../../../src/script/container/types';
-import { recordEvents, withStandInServer } from '../../script/fixtures';
+import { loadsAnswered, recordEvents, withStandInServer } from '../../script/fixtures';
 import { useTabsServer, type DemoUsername } from '../../tabs/tabs-fixture';
-import { loadsAnswered, openTimetable, openTimetableApp, type TimetableApp } from './timetable-fixture';
+import { openTimetable, openTimetableApp, type TimetableApp } from './timetable-fixture';
 
 const app = useTabsServer();
 

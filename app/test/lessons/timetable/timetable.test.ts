@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { hyphenDay, todayDigits } from '../../../src/lib/calendar/days';
 import { shiftMonth } from '../../../src/lib/calendar/month';
 import type { CourseScheduleFilterFrame } from '../../../src/lessons/course_schedule_filter/frame';
-import { probePage } from '../../script/fixtures';
+import { loadsAnswered, probePage } from '../../script/fixtures';
 import { useTabsServer } from '../../tabs/tabs-fixture';
-import { daysOf, loadsAnswered, openTimetable } from './timetable-fixture';
+import { daysOf, openTimetable } from './timetable-fixture';
 
 const app = useTabsServer();
 

@@ -1,15 +1,10 @@
 import { z } from 'zod';
+import { NOTICE_ACTIONS } from '../../../../shared/actions-notices.js';
 import type { Role } from '../../db/schema.js';
 import { ActionError, defineAction, type ActionContext } from '../action.js';
 import { deliverNotice } from '../notices/deliver.js';
 import { noticeRecipients, sceneKey, type NoticeSender } from '../notices/scenes.js';
 import { idParam, optionalText, textParam } from '../params.js';
-
-export const NOTICE_ACTIONS = {
-  sendNotify: 'publics.send_notify',
-  sendNotify2: 'publics.send_notify2',
-  publicSend: 'publics.public_send',
-} as const;
 
 /** The app ignores the answer; it says the notice was stored and sent. */
 export interface NoticeSentReply {
