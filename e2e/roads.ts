@@ -31,3 +31,38 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await inputs.nth(1).fill(password);
   await win.locator('button').first().click();
 }
+
+/** A fresh phone logged in as this user, on the tab shell. */
+export async function signIn(page: Page, origin: string, username: string, password: string): Promise<void> {
+  await enterOrganization(page, origin);
+  await logIn(page, username, password);
+  await waitForWindow(page, 'index');
+}
+
+/** Opens an entry of the course tab's work grid by its text. */
+export async function openCourseEntry(page: Page, text: string): Promise<void> {
+  const shell = windowLocator(page, 'index');
+  await shell.locator('.van-tabbar-item').nth(1).click();
+  await shell.locator('.van-grid-item').filter({ has: page.getByText(text, { exact: true }) }).click();
+}
+
+/** A window's header: its back button on the left and its action on the right. */
+export function headerButton(page: Page, name: string, side: 'left' | 'right') {
+  return windowLocator(page, name).locator(`[data-window-header] .van-nav-bar__${side}`);
+}
+
+/** Waits until a message toast with this text shows. */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** Waits until no window is sliding and no loading toast shows, so that a screenshot shows what the user sees. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.container-slide-enter-active, .container-slide-leave-active') === null &&
+      ![...document.querySelectorAll('.van-toast--loading')].some((toast) => toast.checkVisibility()),
+    undefined,
+    { timeout: 15000 },
+  );
+}
