@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSignedUrl } from '../shared/signing.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
-import { enterOrganization, logIn, openWindows, waitForWindow, windowLocator } from './roads.js';
+import { enterOrganization, logIn, openWindows, settled, waitForWindow, windowLocator } from './roads.js';
 
 let run: BrowserRun;
 
@@ -27,6 +27,7 @@ describe('the main road of the app shell', () => {
     const page = await run.newPage();
     await enterOrganization(page, run.server.origin);
     expect(await openWindows(page)).toContain('login_win');
+    await settled(page);
     await run.screenshot(page, 'login-window');
     await page.context().close();
   });
@@ -40,6 +41,7 @@ describe('the main road of the app shell', () => {
     await expect.poll(() => shell.locator('.van-tabbar-item').count()).toBe(4);
     expect(await shell.locator('[data-header-button="cart"]').count()).toBe(cart ? 1 : 0);
     expect(await shell.locator('[data-header-button="bell"]').count()).toBe(bell ? 1 : 0);
+    await settled(page);
     await run.screenshot(page, `tab-shell-${username}`);
     await page.context().close();
   });
@@ -81,6 +83,7 @@ describe('the main road of the app shell', () => {
     expect(otherName).not.toBe(first);
     await other.click();
     await expect.poll(storedChild).toBe(otherName);
+    await settled(page);
     await run.screenshot(page, 'parent-child-switched');
     await page.context().close();
   });
