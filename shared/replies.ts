@@ -11,28 +11,6 @@ export type SettingsReply = SettingRow[];
 export type TableDataRow = Record<string, string | number | null>;
 export type TableDataReply = TableDataRow[];
 
-/** The language download asks `code` and one language column as `name`. */
-export interface LangRow {
-  code: string;
-  name: string;
-}
-
-/** The room chooser's rows; `uid` is the row id again. */
-export interface RoomRow {
-  id: number;
-  uid: number;
-  name_cn: string;
-  name_en: string;
-  school_id: number;
-}
-
-export interface SchoolRow {
-  id: number;
-  uid: number;
-  name_cn: string;
-  name_en: string;
-}
-
 /** index.logout: the session is over, whether or not the request carried a live one. */
 export interface LogoutReply {
   status: 1;

@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
 import { attendanceRecordsFrame } from './attendance_records/frame';
 import { attendanceRecordsWindow } from './attendance_records/window';
 import { courseCheckFrame } from './course_check/frame';
@@ -8,20 +9,17 @@ import { checkinListFrame } from './exclusive_course_checkin/frame';
 import { signatureFrame } from './exclusive_course_checkin_signature/frame';
 import { taughtTimeFrame } from './exclusive_course_checkin_time/frame';
 
-/** Every window here is a header over its frame. */
-const headerView = () => import('./course_check/HeaderWindow.vue');
-
 /** The attendance list, attendance marking and the private-lesson check-in road. */
 export const attendancePages: PageDefinition[] = [
-  { name: 'course_check_win', logic: courseCheckWindow, view: headerView },
+  { name: 'course_check_win', logic: courseCheckWindow, view: headerWindowView },
   { name: 'course_check_frm', logic: courseCheckFrame, view: () => import('./course_check/Frame.vue') },
-  { name: 'attendance_records_win', logic: attendanceRecordsWindow, view: headerView },
+  { name: 'attendance_records_win', logic: attendanceRecordsWindow, view: headerWindowView },
   { name: 'attendance_records_frm', logic: attendanceRecordsFrame, view: () => import('./attendance_records/Frame.vue') },
-  { name: 'exclusive_course_checkin_win', logic: checkinListWindow, view: headerView },
+  { name: 'exclusive_course_checkin_win', logic: checkinListWindow, view: headerWindowView },
   { name: 'exclusive_course_checkin_frm', logic: checkinListFrame, view: () => import('./exclusive_course_checkin/Frame.vue') },
-  { name: 'exclusive_course_checkin_time_win', logic: checkinTimeWindow, view: headerView },
+  { name: 'exclusive_course_checkin_time_win', logic: checkinTimeWindow, view: headerWindowView },
   { name: 'exclusive_course_checkin_time_frm', logic: taughtTimeFrame, view: () => import('./exclusive_course_checkin_time/Frame.vue') },
-  { name: 'exclusive_course_checkin_signature_win', logic: checkinSignatureWindow, view: headerView },
+  { name: 'exclusive_course_checkin_signature_win', logic: checkinSignatureWindow, view: headerWindowView },
   {
     name: 'exclusive_course_checkin_signature_frm',
     logic: signatureFrame,

@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
 import { chooseScheduleFrame } from './choose_schedule/frame';
 import { chooseScheduleWindow } from './choose_schedule/window';
 import { courseDayscheduleFrame } from './course_dayschedule/frame';
@@ -8,16 +9,14 @@ import { courseDayscheduleDetailWindow } from './course_dayschedule_detail/windo
 import { scheduleDetailFrame } from './schedule_detail/frame';
 import { scheduleDetailWindow } from './schedule_detail/window';
 
-const framedWindowView = () => import('../script/views/FramedWindow.vue');
-
 /** The day schedule and its agenda, the staff day calendar, the lesson roster and the transfer. */
 export const dayPages: PageDefinition[] = [
-  { name: 'schedule_detail_win', logic: scheduleDetailWindow, view: framedWindowView },
+  { name: 'schedule_detail_win', logic: scheduleDetailWindow, view: headerWindowView },
   { name: 'schedule_detail_frm', logic: scheduleDetailFrame, view: () => import('./schedule_detail/Frame.vue') },
-  { name: 'course_dayschedule_win', logic: courseDayscheduleWindow, view: framedWindowView },
+  { name: 'course_dayschedule_win', logic: courseDayscheduleWindow, view: headerWindowView },
   { name: 'course_dayschedule_frm', logic: courseDayscheduleFrame, view: () => import('./course_dayschedule/Frame.vue') },
-  { name: 'course_dayschedule_detail_win', logic: courseDayscheduleDetailWindow, view: framedWindowView },
+  { name: 'course_dayschedule_detail_win', logic: courseDayscheduleDetailWindow, view: headerWindowView },
   { name: 'course_dayschedule_detail_frm', logic: courseDayscheduleDetailFrame, view: () => import('./course_dayschedule_detail/Frame.vue') },
-  { name: 'choose_schedule_win', logic: chooseScheduleWindow, view: framedWindowView },
+  { name: 'choose_schedule_win', logic: chooseScheduleWindow, view: headerWindowView },
   { name: 'choose_schedule_frm', logic: chooseScheduleFrame, view: () => import('./choose_schedule/Frame.vue') },
 ];

@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
 import { choiceDateFrame } from './choice_date/frame';
 import { choiceDateWindow } from './choice_date/window';
 import { courseScheduleFrame } from './course_schedule/frame';
@@ -10,8 +11,8 @@ import { courseScheduleFilterWindow } from './course_schedule_filter/window';
 export const timetablePages: PageDefinition[] = [
   { name: 'course_schedule_win', logic: courseScheduleWindow, view: () => import('./course_schedule/Window.vue') },
   { name: 'course_schedule_frm', logic: courseScheduleFrame, view: () => import('./course_schedule/Frame.vue') },
-  { name: 'course_schedule_filter_win', logic: courseScheduleFilterWindow, view: () => import('./course_check/HeaderWindow.vue') },
+  { name: 'course_schedule_filter_win', logic: courseScheduleFilterWindow, view: headerWindowView },
   { name: 'course_schedule_filter_frm', logic: courseScheduleFilterFrame, view: () => import('./course_schedule_filter/Frame.vue') },
-  { name: 'choice_date_win', logic: choiceDateWindow, view: () => import('../script/views/FramedWindow.vue') },
+  { name: 'choice_date_win', logic: choiceDateWindow, view: headerWindowView },
   { name: 'choice_date_frm', logic: choiceDateFrame, view: () => import('./choice_date/Frame.vue') },
 ];

@@ -73,19 +73,36 @@ export interface RequestOptions {
   bodyParams?: Record<string, string>;
 }
 
+async function sessionHeaders(screen: Screen): Promise<Record<string, string> | undefined> {
+  const token = await readSessionToken(screen.secure);
+  return token ? { Authorization: `Bearer ${token}` } : undefined;
+}
+
 /** A signed request to the tenant server with the session's bearer token; the parsed JSON reply or undefined. */
 export async function request(
   screen: Screen,
   params: RequestParams,
   { verb = 'POST', timeoutMs, bodyParams }: RequestOptions = {},
 ): Promise<unknown> {
-  const token = await readSessionToken(screen.secure);
   return sendForJson(screen, {
     url: buildpostUrl(params, requestContext(screen).myUrl, bodyParams),
     method: verb,
-    headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+    headers: await sessionHeaders(screen),
     form: bodyParams,
     timeoutMs,
+  });
+}
+
+export type FormPostOptions = Pick<HttpRequest, 'timeoutMs' | 'onProgress'>;
+
+/** An unsigned form post to a path below the tenant server base, with the session's bearer token; the reply as `request` gives it. */
+export async function postForm(screen: Screen, path: string, form: NonNullable<HttpRequest['form']>, options: FormPostOptions = {}): Promise<unknown> {
+  return sendForJson(screen, {
+    url: requestContext(screen).myUrl + path,
+    method: 'POST',
+    headers: await sessionHeaders(screen),
+    form,
+    ...options,
   });
 }
 

@@ -98,14 +98,18 @@ export function android_keyback(screen: Screen): void {
   });
 }
 
-function twoDigits(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/** The local calendar date of `date` as year, two-digit month and two-digit day; never its UTC date, which lies a day off near midnight. */
+export function dayText(date: Date, separator = '-'): string {
+  return [String(date.getFullYear()), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())].join(separator);
 }
 
 /** Today's local date as "yyyy-mm-dd". */
 export function getNowFormatDate(clock: Pick<Clock, 'now'>): string {
-  const today = new Date(clock.now());
-  return `${today.getFullYear()}-${twoDigits(today.getMonth() + 1)}-${twoDigits(today.getDate())}`;
+  return dayText(new Date(clock.now()));
 }
 
 /** Undoes HTML escaping once; "&amp;" goes last so that "&amp;lt;" stays "&lt;". Other values come back as they are. */

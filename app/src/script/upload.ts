@@ -3,8 +3,7 @@ import { z } from 'zod';
 import { UPLOAD_PATH } from '@shared/actions';
 import type { CropFrame, Cropper, PictureServices } from './container/pictures';
 import type { Screen } from './container/types';
-import { requestContext } from './common';
-import { readSessionToken } from './login';
+import { postForm, requestContext } from './common';
 
 export type PictureScreen = Screen & PictureServices;
 
@@ -57,17 +56,7 @@ export type UploadReply = z.infer<typeof uploadReply>;
  * reply when it is one the app reads (`ok` 0, 1 with a name, or 2), else undefined, as for no reply.
  */
 export async function postPicture(screen: Screen, file: File, onProgress: (percent: number) => void): Promise<UploadReply | undefined> {
-  const token = await readSessionToken(screen.secure);
-  const response = await screen.http.send({
-    url: requestContext(screen).myUrl + UPLOAD_PATH,
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : undefined,
-    form: { file },
-    timeoutMs: UPLOAD_TIMEOUT_MS,
-    onProgress,
-  });
-  if (!response || response.status < 200 || response.status > 299) return undefined;
-  const reply = uploadReply.safeParse(response.json);
+  const reply = uploadReply.safeParse(await postForm(screen, UPLOAD_PATH, { file }, { timeoutMs: UPLOAD_TIMEOUT_MS, onProgress }));
   return reply.success ? reply.data : undefined;
 }
 

@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
 import { startPage } from './init/window';
 import { loginFrame } from './login/frame';
 import { loginWindow } from './login/window';
@@ -14,10 +15,10 @@ export const entryPages: PageDefinition[] = [
   { name: 'init', logic: startPage, view: () => import('./init/Window.vue') },
   { name: 'organization_code_win', logic: organizationCodeWindow, view: () => import('./organization_code/Window.vue') },
   { name: 'organization_code_frm', logic: organizationCodeFrame, view: () => import('./organization_code/Frame.vue') },
-  { name: 'organization_apply_win', logic: organizationApplyWindow, view: () => import('./organization_apply/Window.vue') },
+  { name: 'organization_apply_win', logic: organizationApplyWindow, view: headerWindowView },
   { name: 'organization_apply_frm', logic: organizationApplyFrame, view: () => import('./organization_apply/Frame.vue') },
   { name: 'login_win', logic: loginWindow, view: () => import('./login/Window.vue') },
   { name: 'login_frame', logic: loginFrame, view: () => import('./login/Frame.vue') },
-  { name: 'user_protocol_win', logic: userProtocolWindow, view: () => import('./user_protocol/Window.vue') },
+  { name: 'user_protocol_win', logic: userProtocolWindow, view: headerWindowView },
   { name: 'user_protocol_frm', logic: userProtocolFrame, view: () => import('./user_protocol/Frame.vue') },
 ];

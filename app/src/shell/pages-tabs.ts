@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
 import { countListFrame } from './count_list/frame';
 import { countListWindow } from './count_list/window';
 import { courseFrame } from './course/frame';
@@ -17,7 +18,7 @@ export const tabPages: PageDefinition[] = [
   { name: 'found_frm', logic: foundFrame, view: () => import('./found/Frame.vue') },
   { name: 'more_frm', logic: moreFrame, view: () => import('./more/Frame.vue') },
   { name: 'my_frm', logic: myFrame, view: () => import('./my/Frame.vue') },
-  { name: 'my_win', logic: myWindow, view: () => import('../script/views/FramedWindow.vue') },
-  { name: 'count_list_win', logic: countListWindow, view: () => import('../script/views/FramedWindow.vue') },
+  { name: 'my_win', logic: myWindow, view: headerWindowView },
+  { name: 'count_list_win', logic: countListWindow, view: headerWindowView },
   { name: 'count_list_frm', logic: countListFrame, view: () => import('./count_list/Frame.vue') },
 ];

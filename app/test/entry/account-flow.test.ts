@@ -6,7 +6,7 @@ import type { Screen } from '../../src/script/container/types';
 import { getuserinfo, loginState, readSessionToken } from '../../src/script/login';
 import { changeuserinfo, check_login, login_judge, logout } from '../../src/script/login-flow';
 import type { UserProtocolFrame } from '../../src/shell/user_protocol/frame';
-import type { UserProtocolWindow } from '../../src/shell/user_protocol/window';
+import type { FramedWindow } from '../../src/script/framed-window';
 import { startAppServer, startJsonFixture } from '../script/fixtures';
 import { isSessionLive, openLoginFrame, openRecordedEntry, pushOf, submitLogin, textOf, toastTexts } from './entry-fixture';
 
@@ -47,7 +47,7 @@ async function logIn(username: string, password: string): Promise<string> {
 
 function agreement() {
   return {
-    window: container.screen<UserProtocolWindow>('user_protocol_win').page,
+    window: container.screen<FramedWindow>('user_protocol_win').page,
     frame: container.screen<UserProtocolFrame>('user_protocol_win', 'user_protocol_frm'),
   };
 }

@@ -6,7 +6,7 @@ import { createMemoryContainer } from '../../src/script/container/memory';
 import type { Screen } from '../../src/script/container/types';
 import { getlanguage } from '../../src/script/lang';
 import type { LanguageFrame } from '../../src/shell/language/frame';
-import type { LanguageWindow } from '../../src/shell/language/window';
+import type { FramedWindow } from '../../src/script/framed-window';
 import { shellPages } from '../../src/shell/pages';
 import { probePage, recordEvents, startAppServer } from '../script/fixtures';
 
@@ -30,7 +30,7 @@ async function openPicker(storedLanguage?: string) {
     container,
     listener,
     heard,
-    win: container.screen<LanguageWindow>('language_win').page,
+    win: container.screen<FramedWindow>('language_win').page,
     frame: container.screen<LanguageFrame>('language_win', 'language_frm').page,
   };
 }

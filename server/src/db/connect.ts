@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 
 export type SqlDialectName = 'sqlite' | 'postgres';
 
@@ -52,16 +52,3 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
-
-/** Drops a PostgreSQL schema (tests); SQLite files are removed with their folder. */
-export async function dropPostgresSchema(databaseUrl: string, name: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
-  try {
-    await admin.query(`DROP SCHEMA IF EXISTS ${schemaName(name)} CASCADE`);
-  } finally {
-    await admin.end();
-  }
-}
-
-export { sql };

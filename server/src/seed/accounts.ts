@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
+import { addDays, today } from '../tenant/lessons/days.js';
 import { DEMO_ACCOUNTS } from './demo.js';
 
 type DemoKey = keyof typeof DEMO_ACCOUNTS;
@@ -42,12 +43,6 @@ const PERSON_FILES: Partial<Record<DemoKey, string>> = {
 /** This account has not accepted the agreement yet, so that the agreement road can be tried. */
 const AGREEMENT_PENDING: DemoKey = 'teacherLee';
 
-function shiftedDay(now: Date, days: number): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
 /**
  * News with pictures, the user agreement, coupons, fee records and file pictures for the demo organization.
  * Runs inside the demo seed's transaction, after the demo accounts exist.
@@ -71,7 +66,7 @@ export async function seedAccounts(db: Kysely<TenantDatabase>, now: Date = new D
   for (const { holders, valid_for_days, ...coupon } of COUPONS) {
     const { id } = await db
       .insertInto('coupon')
-      .values({ ...coupon, valid_until: shiftedDay(now, valid_for_days) })
+      .values({ ...coupon, valid_until: addDays(today(now), valid_for_days) })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
@@ -87,7 +82,7 @@ export async function seedAccounts(db: Kysely<TenantDatabase>, now: Date = new D
         user_id: userId(fee.student),
         title: fee.title,
         amount: fee.amount,
-        due_on: shiftedDay(now, fee.due_in_days),
+        due_on: addDays(today(now), fee.due_in_days),
         paid_at: fee.paid ? stamp : null,
         created_at: stamp,
       })),

@@ -1,5 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
+import { inTransaction } from '../db/transaction.js';
 import type { Role, TenantDatabase } from '../db/schema.js';
+import { dayOf } from '../tenant/lessons/days.js';
+import { newPlace } from '../tenant/lessons/places.js';
 import { hashPassword } from '../tenant/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
@@ -80,12 +83,7 @@ const CART_LINES = [
   { item_name: '钢琴一对一 600 分钟', qty: 1, price: '3600.00' },
 ] as const;
 
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function addDays(date: Date, days: number): Date {
+function dateAfter(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
@@ -192,9 +190,9 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
     enrolmentIds.set(student, id);
   }
 
-  const todayText = dayText(today);
-  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => addDays(today, i - LESSON_DAYS_AROUND_TODAY));
-  const lessonDays = days.filter((day) => course.weekdays.includes(day.getDay())).map(dayText);
+  const todayText = dayOf(today);
+  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => dateAfter(today, i - LESSON_DAYS_AROUND_TODAY));
+  const lessonDays = days.filter((day) => course.weekdays.includes(day.getDay())).map(dayOf);
   for (const [lessonIndex, date] of lessonDays.entries()) {
     const past = date < todayText;
     const { id: scheduleId } = await trx
@@ -216,17 +214,7 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
       .insertInto('student_schedule')
       .values(
         course.students.map((student) => {
-          const place = {
-            user_id: people.userIds[student],
-            schedule_id: scheduleId,
-            student_course_id: enrolmentIds.get(student)!,
-            checkin: null,
-            checkout: null,
-            status: 0,
-            remark: '',
-            is_avoid: 0,
-            score: '',
-          };
+          const place = newPlace({ user_id: people.userIds[student], schedule_id: scheduleId, student_course_id: enrolmentIds.get(student)! });
           if (!past) return place;
           if (student === 'childBen' && lessonIndex === 0) return { ...place, status: 5 };
           if (student === 'studentCarl' && lessonIndex % 4 === 1) return { ...place, checkin: 3 };
@@ -246,9 +234,7 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
 export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<void> {
   const today = new Date();
   const createdAt = today.toISOString();
-  const inTransaction = (work: (trx: Db) => Promise<void>) =>
-    db.isTransaction ? work(db as Db) : db.transaction().execute(work);
-  return inTransaction(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const existing = await trx.selectFrom('user').select('id').limit(1).executeTakeFirst();
     if (existing) return;
 

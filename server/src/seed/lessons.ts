@@ -1,8 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { CHECK_DATE_SETTING, DEFAULT_CHECK_DATE_DAYS } from '../tenant/lessons/check-date.js';
 import { addDays, today as todayOf } from '../tenant/lessons/days.js';
 import { CHECKIN, CHECKOUT } from '../tenant/lessons/marks.js';
+import { newPlace } from '../tenant/lessons/places.js';
 
 type Trx = Transaction<TenantDatabase>;
 
@@ -114,7 +116,7 @@ async function insertLesson(trx: Trx, lesson: ExtraLesson, refs: SeedRefs, today
         : { checkin: CHECKIN.present, checkout: CHECKOUT.left, charged_lessons: 1 };
     await trx
       .insertInto('student_schedule')
-      .values({ user_id: refs.users[student], schedule_id: scheduleId, student_course_id: enrolment.id, status: 0, remark: '', is_avoid: 0, score: '', ...marks })
+      .values({ ...newPlace({ user_id: refs.users[student], schedule_id: scheduleId, student_course_id: enrolment.id }), ...marks })
       .execute();
   }
 }
@@ -125,8 +127,7 @@ async function insertLesson(trx: Trx, lesson: ExtraLesson, refs: SeedRefs, today
  * every state around today. Runs once, after the demo's own rows; a database that has the setting is left as it is.
  */
 export async function seedLessons(db: Kysely<TenantDatabase>): Promise<void> {
-  const inTransaction = (work: (trx: Trx) => Promise<void>) => (db.isTransaction ? work(db as Trx) : db.transaction().execute(work));
-  return inTransaction(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const seeded = await trx.selectFrom('setting').select('id').where('pcode', '=', CHECK_DATE_SETTING).executeTakeFirst();
     if (seeded) return;
     const today = todayOf();

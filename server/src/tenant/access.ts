@@ -1,12 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
 import { ActionError, type ActionContext, type Session } from './action.js';
+import { ADMIN_ROLES } from './roles.js';
 
 /** Administrators and second administrators may act on any user of their organization. */
-const STAFF_ROLES: ReadonlySet<number> = new Set([1, 5]);
-
 export function isStaff(session: Session): boolean {
-  return STAFF_ROLES.has(session.role);
+  return (ADMIN_ROLES as readonly number[]).includes(session.role);
 }
 
 /** The user ids of the children linked to a parent account. */

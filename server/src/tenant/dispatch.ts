@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import { ActionError, type Access, type ActionDefinition, type Session, type Verb } from './action.js';
 import type { FormRouteDefinition } from './form-route.js';
+import { describeIssues } from './params.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
 import { bearerToken, readSession } from './session.js';
 import { parseTenantRoute, rawQueryOf, verifySignedQuery, type SignedParameters } from './signed-route.js';
@@ -48,10 +48,6 @@ async function sessionFor(tenant: OpenTenant, access: Access, request: FastifyRe
   if (!session) throw new ActionError(401, 'no_session', 'please log in');
   if (!access.includes(session.role)) throw new ActionError(403, 'forbidden', 'this action is not open to your role');
   return session;
-}
-
-function describeIssues(error: z.ZodError): string {
-  return error.issues.map((issue) => `${issue.path.join('.') || 'parameters'}: ${issue.message}`).join('; ');
 }
 
 /** Text fields of a url-encoded body: parameters kept out of the URL (passwords, codes), signed like the rest. */

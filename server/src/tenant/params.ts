@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ActionError } from './action.js';
 
 /**
  * Readers for decoded query values. A value arrives as a text, as null (the URL said "null"), as ''
@@ -22,6 +23,17 @@ export const idParam = queryValue.transform((value, ctx) => {
   ctx.addIssue({ code: 'custom', message: 'expected an id (digits)' });
   return z.NEVER;
 });
+
+/** A refusal's text: each issue with the path of the value it concerns (`whole` for the request itself). */
+export function describeIssues(error: z.ZodError, whole = 'parameters'): string {
+  return error.issues.map((issue) => `${issue.path.join('.') || whole}: ${issue.message}`).join('; ');
+}
+
+/** An id the action cannot do without: 0 (none named) is refused. */
+export function requireId(name: string, id: number): number {
+  if (id === 0) throw new ActionError(400, 'missing_parameter', `${name} is required`);
+  return id;
+}
 
 /** A text the action cannot do without. */
 export function textParam(maxLength = 2000) {

@@ -3,10 +3,9 @@ import type { CourseUserRecord } from '../../../shared/replies.js';
 import type { TenantDatabase } from '../db/schema.js';
 import type { Session } from './action.js';
 import { linkedChildIds } from './access.js';
+import { PARENT_ROLE } from './roles.js';
 
 type Db = Kysely<TenantDatabase>;
-
-const PARENT_ROLE = 3;
 
 async function loadPerson(db: Db, userId: number) {
   return db

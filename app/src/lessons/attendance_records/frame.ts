@@ -6,8 +6,9 @@ import { request, requestReply } from '../../script/common';
 import { dialogBox, getNowFormatDate, hide_progress, openWin, show_error, show_progress } from '../../script/func';
 import { init_language, isLanguage, LANGUAGE_KEY, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
+import { createLatestGate } from '../../script/latest-reply';
 import { NotifySend, sendInTurn } from '../../script/push';
-import { createLatestGate } from '../course_check/latest-reply';
+import { TEACHER_ROLE } from '../../script/roles';
 import { refreshAttendanceList } from '../course_check/refresh';
 import { FILLER_UID } from '../day/actions';
 import {
@@ -33,7 +34,6 @@ const EXEMPTED_RELOAD_MS = 1500;
 /** Notices go out one after another, so that the push service is not flooded. */
 const NOTICE_PAUSE_MS = 1000;
 const LESSON_CHANGED_SCENE = 57;
-const TEACHER_ROLE = 2;
 const TOAST_MS = 2000;
 
 const id = z.union([z.number(), z.string()]);

@@ -10,7 +10,7 @@ import type { Screen } from '../../script/container/types';
 import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
-import { recordRole } from '../../shell/tabs/roles';
+import { recordRole } from '../../script/roles';
 import { filterIdOf } from '../course_schedule_filter/filter-event';
 import { dayListReply } from '../course_schedule/day-list';
 

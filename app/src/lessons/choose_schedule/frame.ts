@@ -4,7 +4,7 @@ import { requestReply } from '../../script/common';
 import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { NotifySend, sendInTurn } from '../../script/push';
-import { createLatestGate } from '../course_check/latest-reply';
+import { createLatestGate } from '../../script/latest-reply';
 import { UPDATE_STUDENT_EVENT } from '../course_dayschedule_detail/frame';
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { isNoId, type Id } from '../day/fields';

@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue';
 import { z } from 'zod';
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { requestReply } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
-import { requestReply } from '../../script/common';
-import { LOADING_PROGRESS } from '../../shell/organization_code/progress';
+import { createLatestGate } from '../../script/latest-reply';
+import { LOADING_PROGRESS } from '../../script/progress';
+import { TEACHER_ROLE } from '../../script/roles';
 import { FILLER_UID } from '../day/actions';
-import { createLatestGate } from './latest-reply';
 import { filterByCourseName, lessonRow, openLesson, openScore, type LessonRow } from './lesson-rows';
 
 /** 1 the day's lessons, 0 lessons awaiting attendance, 2 lessons awaiting a rating. */
@@ -16,8 +17,6 @@ export type CheckTab = 1 | 0 | 2;
 
 /** 1 the day itself, 2 the day before it, 3 the day after it. */
 export type DayStep = 1 | 2 | 3;
-
-const TEACHER_ROLE = 2;
 
 const counter = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
 const countReply = z.object({ check_count: counter, score_count: counter });

@@ -3,6 +3,7 @@ import type { Screen, ScreenRef } from '../../script/container/types';
 import { requestReply } from '../../script/common';
 import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
+import { createNewestShownGate } from '../../script/latest-reply';
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { FILLER_UID } from '../day/actions';
 import { idParam, type Id } from '../day/fields';
@@ -29,20 +30,6 @@ const TIMETABLE_FRAME: ScreenRef = { win: TIMETABLE_WINDOW, frame: 'course_sched
 const MARK_LEAVE = 1;
 const CANCEL_LEAVE = 2;
 type LeaveType = typeof MARK_LEAVE | typeof CANCEL_LEAVE;
-
-/** Tickets in request order; a reply may show only when no later request's reply has shown yet. */
-function newestShown() {
-  let issued = 0;
-  let shown = 0;
-  return {
-    issue: () => ++issued,
-    show(ticket: number): boolean {
-      if (ticket < shown) return false;
-      shown = ticket;
-      return true;
-    },
-  };
-}
 
 export interface RosterVm extends LangViewModel {
   course: RosterLesson | undefined;
@@ -72,7 +59,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
   });
   init_language(screen, vm);
   /** Loads and writes both answer with the rows of the same lesson: a reply shows unless a later request's reply already did. */
-  const rowReplies = newestShown();
+  const rowReplies = createNewestShownGate();
   const chosen = () => selectedRows(vm.student, vm.selected);
   const canTransfer = computed(() => vm.course !== undefined && allowsTransfer(vm.course));
 

@@ -1,5 +1,5 @@
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import type { Role } from '../../shell/tabs/roles';
+import type { Role } from '../../script/roles';
 
 const STUDENT_MONTH = LESSON_ACTIONS.getStudentSchedule;
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
 import { closeWin, init_windows } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
-import { recordRole } from '../../shell/tabs/roles';
+import { recordRole } from '../../script/roles';
 import { COURSE_SCHEDULE_FRAME } from './frame';
 
 /** A student's two views of the month: their own lessons, or every lesson. */

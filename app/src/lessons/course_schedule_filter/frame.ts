@@ -5,8 +5,8 @@ import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
-import { LOADING_PROGRESS } from '../../shell/organization_code/progress';
-import { recordRole } from '../../shell/tabs/roles';
+import { LOADING_PROGRESS } from '../../script/progress';
+import { recordRole } from '../../script/roles';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, type CourseScheduleFilter, type FilterId } from './filter-event';
 import { entryOf, filterListsReply, isAll, narrowByWord, type FilterEntry, type FilterLists } from './lists';
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dayText } from '../../script/func';
 import { idField, isNoId, textField } from './fields';
 
 /** One lesson of the agenda reply; `start` and `end` carry date and time ("2024-03-05 09:00:00"). */
@@ -62,13 +63,8 @@ export interface SlotRange {
   slotMaxTime: string;
 }
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(:\d{2})?/;
 const TIME = /^(\d{2}):(\d{2})/;
-
-export function isDayText(value: string): boolean {
-  return DAY_TEXT.test(value);
-}
 
 /**
  * A row's time as the day view reads it, in local time. A bare "HH:MM" is placed on the agenda's day;
@@ -134,15 +130,10 @@ export function slotRange(start: string, end: string): SlotRange {
   return slotMinTime && slotMaxTime && slotMinTime < slotMaxTime ? { slotMinTime, slotMaxTime } : WHOLE_DAY;
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The day `days` after a "YYYY-MM-DD" day (before, when negative), counted on the calendar, not in hours. */
 export function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
-  const moved = new Date(Date.UTC(year, month - 1, date + days));
-  return `${moved.getUTCFullYear()}-${twoDigits(moved.getUTCMonth() + 1)}-${twoDigits(moved.getUTCDate())}`;
+  return dayText(new Date(year, month - 1, date + days));
 }
 
 export type DayMove = 'prevDay' | 'nextDay' | 'today';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { twoDigits } from '../../script/func';
 
 const id = z.union([z.number(), z.string()]);
 const text = z.string().nullish();
@@ -80,7 +81,7 @@ function withinDay(minutes: number): number {
 
 function clockText(minutes: number): string {
   const t = withinDay(minutes);
-  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+  return `${twoDigits(Math.floor(t / 60))}:${twoDigits(t % 60)}`;
 }
 
 /** The minutes from start to end; an end before the start lies after midnight. */

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { CHECK_IN_PATHS } from '@shared/actions-lessons';
 import type { Screen } from '../../script/container/types';
-import { requestContext } from '../../script/common';
-import { readSessionToken } from '../../script/login';
+import { postForm } from '../../script/common';
 import { returnToAttendanceList } from '../course_check/refresh';
 import type { CheckinRow } from './checkin-rows';
 
@@ -30,16 +29,8 @@ function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Reco
 
 /** Posts the check-in as a plain form with the session token; true only when the server took it. */
 export async function postCheckin(screen: Screen, upload: CheckinUpload): Promise<boolean> {
-  const token = await readSessionToken(screen.secure);
-  const response = await screen.http.send({
-    url: requestContext(screen).myUrl + (upload.imgdata === undefined ? CHECK_IN_PATHS.unsigned : CHECK_IN_PATHS.signed),
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : undefined,
-    form: formOf(upload),
-    timeoutMs: UPLOAD_TIMEOUT_MS,
-  });
-  if (!response || response.status < 200 || response.status > 299) return false;
-  return uploadReply.safeParse(response.json).success;
+  const path = upload.imgdata === undefined ? CHECK_IN_PATHS.unsigned : CHECK_IN_PATHS.signed;
+  return uploadReply.safeParse(await postForm(screen, path, formOf(upload), { timeoutMs: UPLOAD_TIMEOUT_MS })).success;
 }
 
 /**

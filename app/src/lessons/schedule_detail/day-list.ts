@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { PageParams } from '../../script/container/types';
-import { isAdministrator, type Role } from '../../shell/tabs/roles';
+import { isAdministrator, type Role } from '../../script/roles';
 import { LESSON_ACTIONS } from '@shared/actions-lessons';
 import { idField, textField, type Id } from '../day/fields';
 

@@ -1,16 +1,12 @@
 import type { Clock } from '../../script/container/types';
-import { getNowFormatDate } from '../../script/func';
+import { dayText, getNowFormatDate } from '../../script/func';
 
 /** A day as eight digits: year, two-digit month, two-digit day ("20170701"). */
 export type DayDigits = string;
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The eight digits of a local calendar date; never its UTC date, which lies a day off near midnight. */
+/** The eight digits of a local calendar date. */
 export function returnDateStr(date: Date): DayDigits {
-  return `${date.getFullYear()}${twoDigits(date.getMonth() + 1)}${twoDigits(date.getDate())}`;
+  return dayText(date, '');
 }
 
 /** "20170701" as "2017-07-01". */

@@ -9,7 +9,7 @@ import { CHANGE_USER_EVENT, changeuserinfo } from '../../script/login-flow';
 import { isParentLogin } from '../../script/push';
 import { roleMenu } from '../tabs/menu';
 import { newsBanners, type NewsView } from '../tabs/news';
-import { recordText, storedRole, type Role } from '../tabs/roles';
+import { recordText, storedRole, type Role } from '../../script/roles';
 import { COURSE_MENU, RECORD_NUM } from './menu';
 
 const count = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);

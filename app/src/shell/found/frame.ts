@@ -5,7 +5,7 @@ import { init_language, type LangViewModel } from '../../script/lang';
 import { isParentLogin } from '../../script/push';
 import { roleMenu } from '../tabs/menu';
 import { newsBanners, type NewsView } from '../tabs/news';
-import { storedRole, type Role } from '../tabs/roles';
+import { storedRole, type Role } from '../../script/roles';
 import { FOUND_MENU } from './menu';
 
 export interface FoundFrameVm extends LangViewModel, NewsView {

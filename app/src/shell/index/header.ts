@@ -1,6 +1,6 @@
 import type { CourseUser } from '../../script/login';
 import type { LangTable } from '../../script/lang';
-import type { Role } from '../tabs/roles';
+import type { Role } from '../../script/roles';
 
 /**
  * The record field the header names each role by. A guardian has none: the name stays as it was.

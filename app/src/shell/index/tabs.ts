@@ -1,5 +1,5 @@
 import type { LangTable } from '../../script/lang';
-import type { Role } from '../tabs/roles';
+import type { Role } from '../../script/roles';
 
 /** The frames shown in the tab area; the cart frame is shown there too, but is no tab. */
 export const TAB_FRAMES = ['main_frm', 'course_frm', 'found_frm', 'more_frm', 'my_frm'] as const;

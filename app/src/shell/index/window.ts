@@ -8,7 +8,7 @@ import { getlanguage, init_language, refresh_lang_ui, type LangViewModel } from 
 import { getuserinfo } from '../../script/login';
 import { CHANGE_USER_EVENT, endLogin } from '../../script/login-flow';
 import { isParentLogin, notify_listen } from '../../script/push';
-import { recordRole, recordText, ROLE_KEY, type Role } from '../tabs/roles';
+import { recordRole, recordText, ROLE_KEY, type Role } from '../../script/roles';
 import { HEADER_NAME_FIELD, HEADER_ROLE_LABEL, headerButtonOf } from './header';
 import { TAB_FRAMES, tabOf, TABS_OF_ROLE, type TabNumber } from './tabs';
 

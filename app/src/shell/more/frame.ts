@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { roleMenu } from '../tabs/menu';
-import { storedRole, type Role } from '../tabs/roles';
+import { storedRole, type Role } from '../../script/roles';
 import { MORE_MENU } from './menu';
 
 export interface MoreFrameVm extends LangViewModel {

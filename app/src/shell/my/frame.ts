@@ -11,7 +11,7 @@ import { getuserinfo, loginState } from '../../script/login';
 import { CHANGE_USER_EVENT, logout as endLoginAndOpenLoginWindow } from '../../script/login-flow';
 import { isParentLogin } from '../../script/push';
 import { joinTexts, menuFor, menuItems, openMenuEntry, type MenuItem } from '../tabs/menu';
-import { recordRole, recordText, type Role } from '../tabs/roles';
+import { recordRole, recordText, type Role } from '../../script/roles';
 import { MY_MENU, myRoleLabel } from './menu';
 
 const count = z.union([z.number(), z.string().regex(/^-?\d+$/).transform(Number)]);

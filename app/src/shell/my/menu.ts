@@ -1,7 +1,7 @@
 import { getuserinfo } from '../../script/login';
 import type { LangTable } from '../../script/lang';
 import { joinTexts, type MenuEntry, type MenuTable } from '../tabs/menu';
-import type { Role } from '../tabs/roles';
+import { isAdministrator, type Role } from '../../script/roles';
 
 const SETTING: MenuEntry = { text: (lang) => lang.setting, opens: 'setting_win' };
 
@@ -23,7 +23,7 @@ export const MY_MENU: MenuTable = {
 
 /** The role label of the my tab's header block: a parent is a guardian, a role-3 account reads as a student. */
 export function myRoleLabel(lang: LangTable, role: Role, isParent: boolean): string {
-  if (role === 1 || role === 5) return lang.admin ?? '';
+  if (isAdministrator(role)) return lang.admin ?? '';
   if (role === 2) return lang.teacher ?? '';
   return (role === 4 && isParent ? lang.guardian : lang.student) ?? '';
 }

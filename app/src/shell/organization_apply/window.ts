@@ -1,13 +1,3 @@
-import { reactive } from 'vue';
-import type { Screen } from '../../script/container/types';
-import { closeWin, init_windows } from '../../script/func';
-import { init_language, type LangViewModel } from '../../script/lang';
+import { framedWindow } from '../../script/framed-window';
 
-export function organizationApplyWindow(screen: Screen) {
-  const vm = reactive<LangViewModel>({ lang: {} });
-  init_language(screen, vm);
-  init_windows(screen, 'organization_apply_frm');
-  return { vm, back: () => closeWin(screen) };
-}
-
-export type OrganizationApplyWindow = ReturnType<typeof organizationApplyWindow>;
+export const organizationApplyWindow = framedWindow('organization_apply_frm', (lang) => lang.new_institution);

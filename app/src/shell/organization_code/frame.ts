@@ -3,7 +3,7 @@ import type { Screen } from '../../script/container/types';
 import { lookupOrganization, type TenantRecord } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
-import { LOADING_PROGRESS } from './progress';
+import { LOADING_PROGRESS } from '../../script/progress';
 import { switchTenant } from '../../script/tenant';
 
 /** Longer texts are no organization code; the field stops at this length too. */

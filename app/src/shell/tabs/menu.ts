@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import type { KeyValueStore, PageParams, Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 import type { LangTable, LangViewModel } from '../../script/lang';
-import type { Role } from './roles';
+import type { Role } from '../../script/roles';
 
 /** What an entry's text may depend on beside the language. */
 export interface MenuViewer {

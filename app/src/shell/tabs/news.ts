@@ -4,7 +4,7 @@ import { ACCOUNT_ACTIONS } from '@shared/actions-accounts';
 import type { Screen } from '../../script/container/types';
 import { requestReply } from '../../script/common';
 import { openWin } from '../../script/func';
-import { isAdministrator, type Role } from './roles';
+import { isAdministrator, type Role } from '../../script/roles';
 
 const text = z
   .union([z.string(), z.number()])

@@ -7,7 +7,7 @@ import { show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { markLoggedIn } from '../../script/login';
 import { openAnew } from '../../script/login-flow';
-import { LOADING_PROGRESS } from '../organization_code/progress';
+import { LOADING_PROGRESS } from '../../script/progress';
 
 const TOAST_MS = 2000;
 

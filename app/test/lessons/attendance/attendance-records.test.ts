@@ -3,7 +3,7 @@ import type { AttendanceRecordsFrame } from '../../../src/lessons/attendance_rec
 import { LOADED_COPY_KEY } from '../../../src/lessons/attendance_records/frame';
 import { allFlags, type AttendanceRow, type Flag } from '../../../src/lessons/attendance_records/marking';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
-import type { HeaderWindow } from '../../../src/lessons/course_check/header-window';
+import type { HeaderWindow } from '../../../src/script/header-window';
 import { hk, logIn, openAttendanceApp, toastTexts } from './attendance-app';
 import { createScriptedHttp, deferred, type ScriptedHttp } from './scripted-http';
 

@@ -13,7 +13,7 @@ import type { SignatureFrame } from '../../../src/lessons/exclusive_course_check
 import { signedAboveAndBelow } from '../../../src/lessons/exclusive_course_checkin_signature/strokes';
 import type { TaughtTimeFrame } from '../../../src/lessons/exclusive_course_checkin_time/frame';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
-import type { HeaderWindow } from '../../../src/lessons/course_check/header-window';
+import type { HeaderWindow } from '../../../src/script/header-window';
 import { logIn, openAttendanceApp, toastTexts } from './attendance-app';
 import { createScriptedHttp, type ScriptedHttp } from './scripted-http';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { privateRefusal, readTransferParams, type PrivateChoice } from '../../../src/lessons/choose_schedule/transfer';
 import { frameParams } from '../../../src/script/framed-window';
 import { canCheckDay, opensAttendance, type DayLessonRow } from '../../../src/lessons/schedule_detail/day-list';
-import type { Role } from '../../../src/shell/tabs/roles';
+import type { Role } from '../../../src/script/roles';
 
 const LANG = new Proxy({}, { get: (_table, code) => `<${String(code)}>` }) as Record<string, string>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CourseScheduleFilterFrame } from '../../../src/lessons/course_schedule_filter/frame';
-import type { HeaderWindow } from '../../../src/lessons/course_check/header-window';
+import type { HeaderWindow } from '../../../src/script/header-window';
 import type { PageParams } from '../../../src/script/container/types';
 import { loadsAnswered, recordEvents, withStandInServer } from '../../script/fixtures';
 import { useTabsServer, type DemoUsername } from '../../tabs/tabs-fixture';

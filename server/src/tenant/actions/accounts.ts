@@ -17,13 +17,11 @@ import { linkedChildIds } from '../access.js';
 import { clearWrongPasswords, isLoginLocked, loginLockedMessage, recordWrongPassword } from '../login-throttle.js';
 import { idParam, optionalText } from '../params.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
+import { EVERY_ROLE, PARENT_ROLE } from '../roles.js';
 import { createSession, revokeSession, setSessionChild } from '../session.js';
 import { firstChildOf, isOwnOrChild, loginRecord, studentUserId } from '../user-record.js';
 
 type Db = Kysely<TenantDatabase>;
-
-const ANY_ROLE = [1, 2, 3, 4, 5] as const;
-const PARENT_ROLE = 3;
 
 /** A phone number: digits with perhaps a leading "+", once the blanks and hyphens people type between groups are dropped. */
 const PHONE = /^\+?\d{5,20}$/;
@@ -115,7 +113,7 @@ export const logout = defineAction({
 /** Remembers the device of the session's account; `id` is the record's id, the account's own or a parent's child. */
 export const updateDeviceId = defineAction({
   name: ACCOUNT_ACTIONS.updateDeviceId,
-  access: ANY_ROLE,
+  access: EVERY_ROLE,
   params: z.object({ id: idParam, device_id: optionalText(255) }),
   async handle({ db, session, params }): Promise<DeviceIdReply> {
     if (!(await isOwnOrChild(db, session, params.id))) throw new ActionError(403, 'forbidden', 'id is not your own account');
@@ -148,7 +146,7 @@ export const getUserProtocol = defineAction({
 /** Marks the agreement accepted by the session's account; `user_id` is the record's id, as for the device. */
 export const agreeUserProtocol = defineAction({
   name: ACCOUNT_ACTIONS.agreeUserProtocol,
-  access: ANY_ROLE,
+  access: EVERY_ROLE,
   params: z.object({ user_id: idParam }),
   async handle({ db, session, params }): Promise<AgreeReply> {
     if (!(await isOwnOrChild(db, session, params.user_id))) return { status: '0' };

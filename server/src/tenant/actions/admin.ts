@@ -4,10 +4,13 @@ import { ACTIONS } from '../../../../shared/actions.js';
 import type { CourseMember, CourseMemberListReply } from '../../../../shared/replies.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, defineAction, type Session } from '../action.js';
-import { idParam, intParam } from '../params.js';
+import { idParam, intParam, requireId } from '../params.js';
+import { LESSON_STAFF_ROLES } from '../roles.js';
+import { MOVED_OUT } from '../lessons/lesson-query.js';
+import { forbidden, viewerOf } from '../lessons/viewer.js';
 
 /** Administrators, teachers and second administrators; what each may see is narrowed by `requireStaffScope`. */
-const MEMBER_LIST_ROLES = [1, 2, 5] as const;
+const MEMBER_LIST_ROLES = LESSON_STAFF_ROLES;
 
 /** What a lesson or course belongs to, for deciding which staff may look into it. */
 interface StaffScope {
@@ -20,20 +23,13 @@ interface StaffScope {
  * into that school's; other administrators into everything.
  */
 async function requireStaffScope(db: Kysely<TenantDatabase>, session: Session | null, scope: StaffScope): Promise<void> {
-  if (!session) throw new ActionError(401, 'no_session', 'please log in');
-  if (session.role === 2) {
-    const teacher = await db.selectFrom('teacher').select('id').where('user_id', '=', session.userId).executeTakeFirst();
-    if (teacher && scope.teacherIds.includes(teacher.id)) return;
-    throw new ActionError(403, 'forbidden', 'teachers may only list the members of their own lessons and courses');
+  const viewer = await viewerOf(db, session);
+  if (viewer.kind === 'teacher') {
+    if (scope.teacherIds.includes(viewer.teacherId)) return;
+    throw forbidden('teachers may only list the members of their own lessons and courses');
   }
-  const admin = await db.selectFrom('user').select('admin_school_id').where('id', '=', session.userId).executeTakeFirstOrThrow();
-  if (admin.admin_school_id === null || admin.admin_school_id === scope.schoolId) return;
-  throw new ActionError(403, 'forbidden', 'this lesson or course belongs to another school');
-}
-
-function requiredId(name: string, id: number): number {
-  if (id === 0) throw new ActionError(400, 'missing_parameter', `${name} is required`);
-  return id;
+  if (viewer.kind === 'admin' && (viewer.schoolId === null || viewer.schoolId === scope.schoolId)) return;
+  throw forbidden('this lesson or course belongs to another school');
 }
 
 interface MemberRow {
@@ -66,7 +62,7 @@ export const getCourseStudentList = defineAction({
   access: MEMBER_LIST_ROLES,
   params: z.object({ schedule_id: idParam }),
   async handle({ db, session, params }): Promise<CourseMemberListReply> {
-    const scheduleId = requiredId('schedule_id', params.schedule_id);
+    const scheduleId = requireId('schedule_id', params.schedule_id);
     const lesson = await db.selectFrom('schedule').select(['school_id', 'teacher_id']).where('id', '=', scheduleId).executeTakeFirst();
     if (!lesson) throw new ActionError(404, 'not_found', 'no such lesson');
     await requireStaffScope(db, session, { schoolId: lesson.school_id, teacherIds: [lesson.teacher_id] });
@@ -86,7 +82,7 @@ export const getCourseStudentList = defineAction({
         'student_schedule.student_course_id',
       ])
       .where('student_schedule.schedule_id', '=', scheduleId)
-      .where('student_schedule.status', '!=', 5)
+      .where('student_schedule.status', '!=', MOVED_OUT)
       .orderBy('student_schedule.id')
       .execute();
     return rows.map(toMember);
@@ -126,7 +122,7 @@ export const getCourseMemberList = defineAction({
     role: intParam().pipe(z.union([z.literal(MEMBER_ROLE.students), z.literal(MEMBER_ROLE.teachers)], { error: 'role must be 4 (students) or 2 (teachers)' })),
   }),
   async handle({ db, session, params }): Promise<CourseMemberListReply> {
-    const courseId = requiredId('course_id', params.course_id);
+    const courseId = requireId('course_id', params.course_id);
     const course = await db.selectFrom('course').select('school_id').where('id', '=', courseId).executeTakeFirst();
     if (!course) throw new ActionError(404, 'not_found', 'no such course');
     const teachers = await db.selectFrom('course_teacher').select('teacher_id').where('course_id', '=', courseId).execute();

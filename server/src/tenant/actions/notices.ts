@@ -1,17 +1,15 @@
 import { z } from 'zod';
 import { NOTICE_ACTIONS } from '../../../../shared/actions-notices.js';
-import type { Role } from '../../db/schema.js';
 import { ActionError, defineAction, type ActionContext } from '../action.js';
 import { deliverNotice } from '../notices/deliver.js';
 import { noticeRecipients, sceneKey, type NoticeSender } from '../notices/scenes.js';
 import { idParam, optionalText, textParam } from '../params.js';
+import { EVERY_ROLE } from '../roles.js';
 
 /** The app ignores the answer; it says the notice was stored and sent. */
 export interface NoticeSentReply {
   status: 1;
 }
-
-const EVERY_ROLE: readonly Role[] = [1, 2, 3, 4, 5];
 
 const sceneParam = textParam(20);
 

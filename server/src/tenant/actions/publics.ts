@@ -3,6 +3,7 @@ import { ACTIONS } from '../../../../shared/actions.js';
 import type { ParentListReply, SettingsReply } from '../../../../shared/replies.js';
 import { defineAction } from '../action.js';
 import { isStaff } from '../access.js';
+import { PARENT_ROLE } from '../roles.js';
 
 export const getSetting = defineAction({
   name: ACTIONS.getSetting,
@@ -26,7 +27,7 @@ export const getParentList = defineAction({
     const parents = await db
       .selectFrom('user')
       .select(['id', 'name_cn', 'username', 'mobile', 'email'])
-      .where('role', '=', 3)
+      .where('role', '=', PARENT_ROLE)
       .orderBy('id')
       .execute();
     const withContacts = session !== null && isStaff(session);

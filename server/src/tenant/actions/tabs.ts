@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { ACCOUNT_ACTIONS } from '../../../../shared/actions-accounts.js';
 import type { ChildrenReply, CouponCountReply, NewsReply, NotPaidReply, PersonFileReply } from '../../../../shared/replies.js';
 import { defineAction } from '../action.js';
+import { today } from '../lessons/days.js';
 import { idParam, intParam } from '../params.js';
 import { isOwnOrChild, studentUserId, teacherUserId } from '../user-record.js';
 
@@ -13,11 +14,6 @@ import { isOwnOrChild, studentUserId, teacherUserId } from '../user-record.js';
 /** Counts arrive as text from PostgreSQL and as numbers from SQLite. */
 function count(value: number | string | bigint | null | undefined): number {
   return Number(value ?? 0);
-}
-
-function todayText(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 export const getRecordNotPaid = defineAction({
@@ -103,7 +99,7 @@ export const couponCount = defineAction({
       .select((eb) => eb.fn.sum<number | string | null>('student_coupon.qty').as('held'))
       .where('student_coupon.user_id', '=', userId)
       .where('student_coupon.qty', '>', 0)
-      .where('coupon.valid_until', '>=', todayText())
+      .where('coupon.valid_until', '>=', today())
       .executeTakeFirstOrThrow();
     return { coupon_count: count(held) };
   },

@@ -1,4 +1,5 @@
 import { ActionError, type Session } from '../action.js';
+import { requireId } from '../params.js';
 import type { Db } from './db.js';
 import { findLesson, type LessonRow } from './lesson-query.js';
 import { forbidden, viewerOf, type Viewer } from './viewer.js';
@@ -10,17 +11,20 @@ export function mayWorkOn(viewer: Viewer, lesson: Pick<LessonRow, 'teacher_id' |
   return false;
 }
 
-export function requireId(name: string, id: number): number {
-  if (id === 0) throw new ActionError(400, 'missing_parameter', `${name} is required`);
-  return id;
+/** Refuses a missing or cancelled lesson as not found, and one the caller may not work on. */
+export function requireWorkable(
+  viewer: Viewer,
+  lesson: LessonRow | undefined,
+  refusal = 'only the lesson’s teacher or an administrator of its school may work on it',
+): LessonRow {
+  if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'no such lesson');
+  if (!mayWorkOn(viewer, lesson)) throw forbidden(refusal);
+  return lesson;
 }
 
 /** The lesson the caller may work on; a missing or cancelled one is not found. */
 export async function workableLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
-  const lesson = await findLesson(db, requireId('schedule_id', scheduleId));
-  if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'no such lesson');
-  if (!mayWorkOn(viewer, lesson)) throw forbidden('only the lesson’s teacher or an administrator of its school may work on it');
-  return lesson;
+  return requireWorkable(viewer, await findLesson(db, requireId('schedule_id', scheduleId)));
 }
 
 /**

@@ -1,20 +1,22 @@
 import { ActionError } from '../action.js';
 import type { Db, Trx } from './db.js';
-import { mayWorkOn } from './lesson-access.js';
+import { requireWorkable } from './lesson-access.js';
 import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { isPresent } from './marks.js';
-import { placesById, type Place } from './places.js';
+import { newPlace, placesById, type Place } from './places.js';
 import { LessonRefusal } from './refusal.js';
-import { forbidden, schoolInScope, type Viewer } from './viewer.js';
+import { schoolInScope, type Viewer } from './viewer.js';
 
 /** The lesson the named places are in; they must all be in one lesson the caller may work on. */
 export async function sourceOfPlaces(db: Db, viewer: Viewer, ids: readonly number[]): Promise<{ lesson: LessonRow; places: Place[] }> {
   const places = await placesById(db, ids);
   const lessonIds = new Set(places.map((place) => place.schedule_id));
   if (lessonIds.size !== 1) throw new ActionError(400, 'mixed_lessons', 'the places to move must belong to one lesson');
-  const lesson = await findLesson(db, places[0].schedule_id);
-  if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'no such lesson');
-  if (!mayWorkOn(viewer, lesson)) throw forbidden('only the lesson’s teacher or an administrator of its school may move its students');
+  const lesson = requireWorkable(
+    viewer,
+    await findLesson(db, places[0].schedule_id),
+    'only the lesson’s teacher or an administrator of its school may move its students',
+  );
   return { lesson, places };
 }
 
@@ -40,17 +42,7 @@ export async function movePlaces(trx: Trx, places: readonly Place[], target: { i
       .executeTakeFirst();
     const { id } = await trx
       .insertInto('student_schedule')
-      .values({
-        user_id: place.user_id,
-        schedule_id: target.id,
-        student_course_id: enrolment?.id ?? place.student_course_id,
-        checkin: null,
-        checkout: null,
-        status: 0,
-        remark: '',
-        is_avoid: 0,
-        score: '',
-      })
+      .values(newPlace({ user_id: place.user_id, schedule_id: target.id, student_course_id: enrolment?.id ?? place.student_course_id }))
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.updateTable('student_schedule').set({ status: MOVED_OUT, moved_to_id: id }).where('id', '=', place.id).execute();

@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError } from '../action.js';
 import { PLACE_STATE_COLUMNS, type PlaceState } from './charges.js';
 import type { Db } from './db.js';
@@ -8,6 +10,11 @@ export interface Place extends PlaceState {
   schedule_id: number;
   status: number;
   moved_to_id: number | null;
+}
+
+/** A student's new place in a lesson: unmarked, unrated, not exempt. */
+export function newPlace(place: { user_id: number; schedule_id: number; student_course_id: number | null }): Insertable<TenantDatabase['student_schedule']> {
+  return { ...place, checkin: null, checkout: null, status: 0, remark: '', is_avoid: 0, score: '' };
 }
 
 function placeQuery(db: Db) {

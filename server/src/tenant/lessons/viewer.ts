@@ -1,5 +1,6 @@
 import { ActionError, type Session } from '../action.js';
-import { linkedChildIds } from '../access.js';
+import { isStaff, linkedChildIds } from '../access.js';
+import { PARENT_ROLE, TEACHER_ROLE } from '../roles.js';
 import type { Db } from './db.js';
 
 /**
@@ -19,16 +20,16 @@ export function forbidden(message: string): ActionError {
 export async function viewerOf(db: Db, session: Session | null): Promise<Viewer> {
   if (!session) throw new ActionError(401, 'no_session', 'please log in');
   const { userId, role } = session;
-  if (role === 1 || role === 5) {
+  if (isStaff(session)) {
     const user = await db.selectFrom('user').select('admin_school_id').where('id', '=', userId).executeTakeFirstOrThrow();
     return { kind: 'admin', userId, schoolId: user.admin_school_id };
   }
-  if (role === 2) {
+  if (role === TEACHER_ROLE) {
     const teacher = await db.selectFrom('teacher').select('id').where('user_id', '=', userId).executeTakeFirst();
     if (!teacher) throw forbidden('this account has no teacher record');
     return { kind: 'teacher', userId, teacherId: teacher.id };
   }
-  if (role === 3) return { kind: 'student', userId, studentUserIds: await linkedChildIds(db, userId) };
+  if (role === PARENT_ROLE) return { kind: 'student', userId, studentUserIds: await linkedChildIds(db, userId) };
   return { kind: 'student', userId, studentUserIds: [userId] };
 }
 

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type Session } from '../action.js';
-import { isStaff, linkedChildIds } from '../access.js';
+import { isStaff } from '../access.js';
 import { mayNotifyLessonStudent } from '../lessons/lesson-access.js';
+import { ADMIN_ROLES } from '../roles.js';
+import { isOwnOrChild } from '../user-record.js';
 
 /** The three senders; each sends its own scenes. */
 export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';
@@ -64,14 +66,12 @@ const leaveDecision: RecipientRule = async ({ db, session }, request) => {
 /** A leave application goes from the student (or a linked parent) to every administrator. */
 const leaveApplication: RecipientRule = async ({ db, session }, request) => {
   const place = await lessonPlace(db, request.recordId);
-  const own = place.user_id === session.userId || (await linkedChildIds(db, session.userId)).includes(place.user_id);
-  if (!own) throw refuse('this lesson place is not yours');
-  const administrators = await db.selectFrom('user').select('id').where('role', 'in', [1, 5]).orderBy('id').execute();
+  if (!(await isOwnOrChild(db, session, place.user_id))) throw refuse('this lesson place is not yours');
+  const administrators = await db.selectFrom('user').select('id').where('role', 'in', ADMIN_ROLES).orderBy('id').execute();
   return administrators.map((user) => user.id);
 };
 
-/** Moves and attendance marks go from administrators or the lesson's teacher to a student of that lesson. */
-/** Lesson notices: the sender must be able to work on the lesson (its teacher, or staff of its school). */
+/** Moves and attendance marks go from those who may work on the lesson (its teacher, or administrators of its school) to a student of it. */
 const lessonStudent: RecipientRule = async ({ db, session }, request) => {
   const lesson = await db.selectFrom('schedule').select('id').where('id', '=', request.recordId).executeTakeFirst();
   if (!lesson) throw notFound('lesson');

@@ -6,6 +6,7 @@ import type { AttendanceListReply, CountReply } from '../../lessons/replies.js';
 import { ownTeacherId, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction, type ActionContext } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
+import { ADMIN_ROLES, LESSON_STAFF_ROLES } from '../../roles.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { optionalDayParam } from './params.js';
 
@@ -17,7 +18,7 @@ function workFilter(viewer: Viewer, schoolId: number, teacherId: number): Lesson
 
 export const getCount = defineAction({
   name: LESSON_ACTIONS.getCount,
-  access: [1, 2, 5],
+  access: LESSON_STAFF_ROLES,
   params: z.object({ teacher_id: idParam }),
   async handle({ db, session, params }): Promise<CountReply> {
     const viewer = await viewerOf(db, session);
@@ -82,7 +83,7 @@ export const getTeacherTodayCourse = defineAction({
 
 export const getTodayCourseList = defineAction({
   name: LESSON_ACTIONS.getTodayCourseList,
-  access: [1, 5],
+  access: ADMIN_ROLES,
   params: listParams,
   handle: attendanceList,
 });

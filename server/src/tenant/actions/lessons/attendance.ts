@@ -12,10 +12,9 @@ import { LessonRefusal, orRefused } from '../../lessons/refusal.js';
 import type { AttendanceCheckRow, CheckSettingReply, FreeReply, LessonRecord, SaveReply } from '../../lessons/replies.js';
 import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { ActionError, defineAction, type ActionContext } from '../../action.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
 import { idParam, intParam, optionalText } from '../../params.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
-
-const STAFF = [1, 2, 5] as const;
 
 function lessonRecord(lesson: LessonRow): LessonRecord {
   return {
@@ -37,7 +36,7 @@ function lessonRecord(lesson: LessonRow): LessonRecord {
 
 export const getSetting = defineAction({
   name: LESSON_ACTIONS.getSetting,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ schedule_id: idParam }),
   async handle({ db, session, params }): Promise<CheckSettingReply> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
@@ -90,7 +89,7 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
 /** The lesson's tutor first, then its students (not those moved out), with their marks and what is left of their packages. */
 export const getCourseStudentList = defineAction({
   name: LESSON_ACTIONS.getCourseStudentList,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ schedule_id: idParam, lang: optionalText(10) }),
   async handle({ db, session, params }): Promise<AttendanceCheckRow[]> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
@@ -143,7 +142,7 @@ const FREE_TYPE = { cancel: 0, exempt: 1 } as const;
 /** Exempts the chosen students from having this lesson deducted (type 1) or takes the exemption back (type 0). */
 export const free = defineAction({
   name: LESSON_ACTIONS.free,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({
     schedule_id: idParam,
     check_data: rowList(z.looseObject({ uid: rowKey })),
@@ -183,7 +182,7 @@ function storedMarks(row: z.infer<typeof savedRow>): StoredMarks {
  */
 export const updateStudentSchedule = defineAction({
   name: LESSON_ACTIONS.updateStudentSchedule,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ schedule_id: idParam, sub_data: rowList(savedRow) }),
   handle: (ctx) =>
     orRefused('status', () =>

@@ -5,6 +5,7 @@ import type { ChooserDaysReply, HolidayReply } from '../../lessons/replies.js';
 import { ownTeacherId, schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam } from '../../params.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 
 /**
@@ -13,7 +14,7 @@ import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
  */
 export const getScheduleList = defineAction({
   name: LESSON_ACTIONS.getScheduleList,
-  access: [1, 2, 5],
+  access: LESSON_STAFF_ROLES,
   params: z.object({ teacher_id: idParam, school_id: idParam }),
   async handle({ db, session, params }): Promise<ChooserDaysReply> {
     const viewer = await viewerOf(db, session);

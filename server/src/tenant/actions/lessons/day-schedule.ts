@@ -7,6 +7,7 @@ import type { AgendaReply, AgendaRow, DayCourseReply, DayLessonRow } from '../..
 import { ownTeacherId, requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam, intParam } from '../../params.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { dayParam, filterOf, filterParams } from './params.js';
 
@@ -37,11 +38,16 @@ async function lessonsOfDay(db: Db, day: string, filter: LessonFilter, studentUs
     .execute();
 }
 
+/** The head count of each lesson the caller may work on; undefined for the others, which show none. */
+async function headCounts(db: Db, viewer: Viewer, lessons: readonly LessonRow[]): Promise<(lesson: LessonRow) => number | undefined> {
+  const counts = await placeCounts(db, lessons.filter((lesson) => mayWorkOn(viewer, lesson)).map((lesson) => lesson.id));
+  return (lesson) => (mayWorkOn(viewer, lesson) ? (counts.get(lesson.id)?.all ?? 0) : undefined);
+}
+
 /** Rows with head counts where the caller may work on the lesson, without them elsewhere. */
 async function rowsFor(db: Db, viewer: Viewer, lessons: LessonRow[]): Promise<DayLessonRow[]> {
-  const counted = lessons.filter((lesson) => mayWorkOn(viewer, lesson));
-  const counts = await placeCounts(db, counted.map((lesson) => lesson.id));
-  return lessons.map((lesson) => (mayWorkOn(viewer, lesson) ? dayRow(lesson, counts.get(lesson.id)?.all ?? 0) : dayRow(lesson)));
+  const countOf = await headCounts(db, viewer, lessons);
+  return lessons.map((lesson) => dayRow(lesson, countOf(lesson)));
 }
 
 /** A day's lessons for administrators (their school) and for students looking at every lesson (no head counts). */
@@ -124,20 +130,20 @@ function agendaTimes(lesson: LessonRow): { start: string; end: string } {
 /** Staff's one-day agenda; students' head counts only on lessons the caller may work on. */
 export const getDaySchedule = defineAction({
   name: LESSON_ACTIONS.getDaySchedule,
-  access: [1, 2, 5],
+  access: LESSON_STAFF_ROLES,
   params: z.object({ time: agendaDay, ...filterParams }),
   async handle({ db, session, params }): Promise<AgendaReply> {
     const viewer = await viewerOf(db, session);
     const filter = { ...filterOf(params), schoolId: schoolInScope(viewer, params.school_id) };
     const lessons = await lessonsOfDay(db, params.time, filter);
-    const counts = await placeCounts(db, lessons.filter((lesson) => mayWorkOn(viewer, lesson)).map((lesson) => lesson.id));
+    const countOf = await headCounts(db, viewer, lessons);
     const schedule = lessons.map(
       (lesson): AgendaRow => ({
         id: lesson.id,
         course_name: lesson.course_name,
         number: 1,
         teacher_name: lesson.teacher_name,
-        stu_number: mayWorkOn(viewer, lesson) ? (counts.get(lesson.id)?.all ?? 0) : '',
+        stu_number: countOf(lesson) ?? '',
         ...agendaTimes(lesson),
         lockby_status: lesson.lockby_status,
       }),

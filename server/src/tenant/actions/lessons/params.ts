@@ -1,7 +1,11 @@
 import { z } from 'zod';
 import type { LessonFilter } from '../../lessons/lesson-query.js';
-import { isDay } from '../../lessons/days.js';
+import { isDay, isTime } from '../../lessons/days.js';
+import { idList, jsonParam } from '../../lessons/json-params.js';
 import { idParam } from '../../params.js';
+
+/** Ids of one lesson's places, as a roster or a student's course screen sends them. */
+export const placeIdsParam = jsonParam(idList(200));
 
 /** The school, course and teacher a list is narrowed to; empty or 0 is any. */
 export const filterParams = { school_id: idParam, course_id: idParam, teacher_id: idParam };
@@ -14,6 +18,9 @@ export function filterOf(params: { school_id: number; course_id: number; teacher
 export const dayParam = z
   .string({ error: 'expected a day (YYYY-MM-DD)' })
   .refine(isDay, 'expected a day (YYYY-MM-DD)');
+
+/** An "HH:MM" time of day. */
+export const timeParam = z.string({ error: 'expected a time (HH:MM)' }).refine(isTime, 'expected a time (HH:MM)');
 
 /** A day that may be left out ('' or absent). */
 export const optionalDayParam = z

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { writePlaces, type PlaceWrite } from '../../lessons/charges.js';
 import { requireMarkableDay } from '../../lessons/check-date.js';
 import type { Db } from '../../lessons/db.js';
-import { isTime, spanMinutes } from '../../lessons/days.js';
+import { spanMinutes } from '../../lessons/days.js';
 import { jsonId, jsonParam } from '../../lessons/json-params.js';
-import { mayWorkOn, workableLesson } from '../../lessons/lesson-access.js';
+import { mayWorkOn, requireWorkable, workableLesson } from '../../lessons/lesson-access.js';
 import { COURSE_TYPE, findLesson, MOVED_OUT, type LessonRow } from '../../lessons/lesson-query.js';
 import { lockRows } from '../../lessons/locks.js';
 import { marksOfStatus, statusOf, type CheckStatus } from '../../lessons/marks.js';
@@ -14,11 +14,11 @@ import type { CheckInDoneReply, CheckInListReply, CheckInRow } from '../../lesso
 import { readSignature } from '../../lessons/signature.js';
 import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { ActionError, defineAction, type Session } from '../../action.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
 import { defineFormRoute, type FormRouteContext } from '../../form-route.js';
-import { idParam, optionalText } from '../../params.js';
+import { describeIssues, idParam, optionalText, requireId } from '../../params.js';
 import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
-
-const STAFF = [1, 2, 5] as const;
+import { timeParam } from './params.js';
 
 /** A lesson of a private course, which is checked in rather than marked. */
 async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
@@ -29,7 +29,7 @@ async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promis
 
 export const getStudentListOwn = defineAction({
   name: LESSON_ACTIONS.getStudentListOwn,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ schedule_id: idParam, lang: optionalText(10) }),
   async handle({ db, session, params }): Promise<CheckInListReply> {
     const lesson = await privateLesson(db, await viewerOf(db, session), params.schedule_id);
@@ -70,13 +70,13 @@ export const getStudentListOwn = defineAction({
 /** A lesson is cancelled only before anyone was marked or checked in; cancelling it again changes nothing. */
 export const cancelSchedule = defineAction({
   name: LESSON_ACTIONS.cancelSchedule,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ schedule_id: idParam }),
   async handle({ db, session, params }) {
     const viewer = await viewerOf(db, session);
-    const found = await findLesson(db, params.schedule_id);
+    const found = await findLesson(db, requireId('schedule_id', params.schedule_id));
     if (found?.cancelled && mayWorkOn(viewer, found)) return { status: '1' } satisfies CheckInDoneReply;
-    const lesson = await workableLesson(db, viewer, params.schedule_id);
+    const lesson = requireWorkable(viewer, found);
     return orRefused('status', () =>
       db.transaction().execute(async (trx): Promise<CheckInDoneReply> => {
         await lockRows(trx, 'schedule', [lesson.id]);
@@ -99,12 +99,10 @@ const checkStatus = z
 /** Only the person and the status of a row are read; who is the tutor and who a student, the lesson tells. */
 const checkInRow = z.looseObject({ id: jsonId, check_status: checkStatus });
 
-const timeField = z.string({ error: 'expected a time (HH:MM)' }).refine(isTime, 'expected a time (HH:MM)');
-
 const checkInForm = z.object({
   schedule_id: idParam,
-  start: timeField,
-  end: timeField,
+  start: timeParam,
+  end: timeParam,
   list: jsonParam(
     z
       .array(checkInRow)
@@ -118,10 +116,7 @@ type CheckInForm = z.infer<typeof checkInForm>;
 
 function readForm(body: unknown): CheckInForm {
   const parsed = checkInForm.safeParse(body ?? {});
-  if (!parsed.success) {
-    const issues = parsed.error.issues.map((issue) => `${issue.path.join('.') || 'form'}: ${issue.message}`).join('; ');
-    throw new ActionError(400, 'bad_params', issues);
-  }
+  if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error, 'form'));
   return parsed.data;
 }
 
@@ -171,7 +166,7 @@ type PictureReader = (form: CheckInForm) => Buffer | null;
 function checkInRoute(path: string, readPicture: PictureReader) {
   return defineFormRoute({
     path,
-    access: STAFF,
+    access: LESSON_STAFF_ROLES,
     async handle({ db, session, request }: FormRouteContext) {
       const form = readForm(request.body);
       return orRefused('status', () => checkIn(session, db, form, readPicture));

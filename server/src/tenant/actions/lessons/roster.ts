@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { lessonCost, writePlaces } from '../../lessons/charges.js';
 import { requireNotBeforeCheckDate } from '../../lessons/check-date.js';
-import { idList, jsonParam } from '../../lessons/json-params.js';
 import { workableLesson } from '../../lessons/lesson-access.js';
 import { MOVED_OUT, type LessonRow } from '../../lessons/lesson-query.js';
 import type { Trx } from '../../lessons/db.js';
@@ -12,17 +11,14 @@ import { LessonRefusal, orRefused } from '../../lessons/refusal.js';
 import type { RosterReply, RosterWriteReply } from '../../lessons/replies.js';
 import { viewerOf, type Viewer } from '../../lessons/viewer.js';
 import { defineAction, type ActionContext } from '../../action.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
 import { idParam, intParam } from '../../params.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
-
-const STAFF = [1, 2, 5] as const;
-
-/** Ids of one lesson's places, as a roster or a student's course screen sends them. */
-export const placeIdsParam = jsonParam(idList(200));
+import { placeIdsParam } from './params.js';
 
 export const getDayScheduleDetail = defineAction({
   name: LESSON_ACTIONS.getDayScheduleDetail,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ id: idParam }),
   async handle({ db, session, params }): Promise<RosterReply> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.id);
@@ -71,7 +67,7 @@ const LEAVE_TYPE = { mark: 1, cancel: 2 } as const;
  */
 export const leave = defineAction({
   name: LESSON_ACTIONS.leave,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: rosterWriteParams.extend({
     type: intParam().pipe(z.union([z.literal(LEAVE_TYPE.mark), z.literal(LEAVE_TYPE.cancel)], { error: 'type must be 1 (leave) or 2 (cancel leave)' })),
   }),
@@ -95,7 +91,7 @@ export const leave = defineAction({
  */
 export const cancelChange = defineAction({
   name: LESSON_ACTIONS.cancelChange,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: rosterWriteParams,
   handle: (ctx) =>
     rosterWrite(ctx, async (trx, lesson, places) => {

@@ -6,6 +6,7 @@ import type { CourseRow, FilterListsReply, NamedRow, ScheduleDaysReply } from '.
 import { requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import { defineAction } from '../../action.js';
 import { idParam } from '../../params.js';
+import { ADMIN_ROLES } from '../../roles.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
 import { filterOf, filterParams } from './params.js';
 
@@ -39,7 +40,7 @@ export const getTeacherSchedule = defineAction({
 /** An administrator's month, within their school. */
 export const getSchedule = defineAction({
   name: LESSON_ACTIONS.getSchedule,
-  access: [1, 5],
+  access: ADMIN_ROLES,
   params: monthParams,
   async handle({ db, session, params }): Promise<ScheduleDaysReply> {
     const viewer = await viewerOf(db, session);

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { requireFree } from '../../lessons/conflicts.js';
-import { isTime, today } from '../../lessons/days.js';
-import { requireId } from '../../lessons/lesson-access.js';
+import { today } from '../../lessons/days.js';
 import { COURSE_TYPE, findLesson, lessonRows, matchesFilter, MOVED_OUT } from '../../lessons/lesson-query.js';
 import { lockRows } from '../../lessons/locks.js';
 import { courseInScope, movePlaces, requireMovable, sourceOfPlaces } from '../../lessons/moves.js';
@@ -11,12 +10,10 @@ import type { DoneReply, NamedRow, NewLessonReply, OccupiedRow, RoomRow, TargetL
 import { schoolInScope, viewerOf } from '../../lessons/viewer.js';
 import type { Db } from '../../lessons/db.js';
 import { ActionError, defineAction } from '../../action.js';
-import { idParam, intParam } from '../../params.js';
+import { LESSON_STAFF_ROLES } from '../../roles.js';
+import { idParam, intParam, requireId } from '../../params.js';
 import { LESSON_ACTIONS } from '../../../../../shared/actions-lessons.js';
-import { dayParam } from './params.js';
-import { placeIdsParam } from './roster.js';
-
-const STAFF = [1, 2, 5] as const;
+import { dayParam, placeIdsParam, timeParam } from './params.js';
 
 const courseTypeParam = intParam().pipe(
   z.union([z.literal(COURSE_TYPE.class), z.literal(COURSE_TYPE.private)], { error: 'course_type must be 1 (class) or 2 (private)' }),
@@ -36,7 +33,7 @@ async function schoolsAndRooms(db: Db, schoolId: number): Promise<{ school_list:
 /** What the transfer screen starts from: who moves, and the courses (and for private lessons the schools and rooms) to move to. */
 export const getCourseAndSchedule = defineAction({
   name: LESSON_ACTIONS.getCourseAndSchedule,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ course_type: courseTypeParam, ids: placeIdsParam }),
   async handle({ db, session, params }): Promise<TransferStartReply> {
     const viewer = await viewerOf(db, session);
@@ -64,7 +61,7 @@ async function tutorsOf(db: Db, courseId: number): Promise<NamedRow[]> {
 
 export const getTeacherList = defineAction({
   name: LESSON_ACTIONS.getTeacherList,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ course_id: idParam }),
   async handle({ db, session, params }): Promise<NamedRow[]> {
     const course = await courseInScope(db, await viewerOf(db, session), requireId('course_id', params.course_id));
@@ -75,7 +72,7 @@ export const getTeacherList = defineAction({
 /** Lessons a class-course student can be moved into: after today, not cancelled, with a seat left. */
 export const getScheduleByCourseId = defineAction({
   name: LESSON_ACTIONS.getScheduleByCourseId,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ course_id: idParam }),
   async handle({ db, session, params }): Promise<TargetLessonRow[]> {
     const viewer = await viewerOf(db, session);
@@ -109,7 +106,7 @@ export const getScheduleByCourseId = defineAction({
 /** The lessons already held on a day, for the planner to see taken times; display only. */
 export const getOccupiedScheduleList = defineAction({
   name: LESSON_ACTIONS.getOccupiedScheduleList,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ date: dayParam }),
   async handle({ db, session, params }): Promise<OccupiedRow[]> {
     const viewer = await viewerOf(db, session);
@@ -134,7 +131,7 @@ function requireFutureDay(day: string): void {
 /** Moves the named students of one lesson into another lesson of a class course. */
 export const changeCourse = defineAction({
   name: LESSON_ACTIONS.changeCourse,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({ ids: placeIdsParam, course_id: idParam, schedule_id: idParam }),
   async handle({ db, session, params }) {
     const viewer = await viewerOf(db, session);
@@ -168,12 +165,10 @@ export const changeCourse = defineAction({
   },
 });
 
-const timeParam = z.string({ error: 'expected a time (HH:MM)' }).refine(isTime, 'expected a time (HH:MM)');
-
 /** Moves the named students of one lesson into a new private lesson, when tutor, room and students are free then. */
 export const changeExcCourse = defineAction({
   name: LESSON_ACTIONS.changeExcCourse,
-  access: STAFF,
+  access: LESSON_STAFF_ROLES,
   params: z.object({
     ids: placeIdsParam,
     course_id: idParam,

@@ -1,8 +1,10 @@
-import type { KeyValueStore } from '../../script/container/types';
-import { getuserinfo } from '../../script/login';
+import type { KeyValueStore } from './container/types';
+import { getuserinfo } from './login';
 
 /** 1 administrator, 2 teacher, 3 guardian, 4 student, 5 second administrator. */
 export type Role = 1 | 2 | 3 | 4 | 5;
+
+export const TEACHER_ROLE = 2;
 
 const ROLES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
 
