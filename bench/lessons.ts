@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { TenantDatabase } from '../server/src/db/schema.js';
 import { LESSON_ACTIONS } from '../shared/actions-lessons.js';
 import { addDays, today } from '../server/src/tenant/lessons/days.js';
+import { addExtraUser } from '../server/test/extra-user.js';
 import { startLessonsServer, type LessonsServer } from '../server/test/lessons/lessons-server.js';
 import { createSession } from '../server/src/tenant/session.js';
 import { measure, printTable } from './load.js';
@@ -9,26 +8,6 @@ import { measure, printTable } from './load.js';
 const CLASS_SIZE = 30;
 const SAVE_ROUNDS = 20;
 const MONTH_LESSONS = 200;
-
-async function addUser(db: Kysely<TenantDatabase>, username: string, role: number): Promise<number> {
-  const values = {
-    username,
-    password_hash: 'not-a-login',
-    role,
-    nickname: username,
-    name_cn: username,
-    name_en: username,
-    mobile: '',
-    email: '',
-    sex: 0,
-    has_agree: 1,
-    teacher_access: '',
-    admin_school_id: null,
-    device_id: '',
-    created_at: new Date().toISOString(),
-  };
-  return (await db.insertInto('user').values(values).returning('id').executeTakeFirstOrThrow()).id;
-}
 
 /** A lesson of today with 30 students whose packages never run out, and the teacher's bearer token. */
 async function bigClass(s: LessonsServer): Promise<{ scheduleId: number; placeIds: number[] }> {
@@ -42,7 +21,7 @@ async function bigClass(s: LessonsServer): Promise<{ scheduleId: number; placeId
     .executeTakeFirstOrThrow();
   const placeIds: number[] = [];
   for (let i = 0; i < CLASS_SIZE; i += 1) {
-    const userId = await addUser(db, `bench_student_${i}`, 4);
+    const userId = await addExtraUser(db, { username: `bench_student_${i}`, role: 4 });
     await db.insertInto('student').values({ user_id: userId, name_cn: `学生${i}`, name_en: `Student ${i}`, points: 0 }).execute();
     const enrolment = await db
       .insertInto('student_course')
@@ -93,7 +72,7 @@ async function benchClassSave(s: LessonsServer): Promise<void> {
 /** A teacher of their own with 200 lessons spread over this month. */
 async function busyTeacher(s: LessonsServer): Promise<{ userId: number; teacherId: number }> {
   const { db } = s;
-  const userId = await addUser(db, 'bench_teacher', 2);
+  const userId = await addExtraUser(db, { username: 'bench_teacher', role: 2 });
   const { id: teacherId } = await db.insertInto('teacher').values({ user_id: userId, name_cn: '忙老师', name_en: 'Busy Teacher' }).returning('id').executeTakeFirstOrThrow();
   const course = await db.selectFrom('course').select(['id', 'school_id']).where('code', '=', 'C102').executeTakeFirstOrThrow();
   const room = await db.selectFrom('room').select('id').where('school_id', '=', course.school_id).executeTakeFirstOrThrow();

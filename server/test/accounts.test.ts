@@ -7,6 +7,7 @@ import { MAX_WRONG_PASSWORDS } from '../src/tenant/login-throttle.js';
 import { hashPassword } from '../src/tenant/passwords.js';
 import { hashToken } from '../src/tenant/session.js';
 import { call, demoIds, ok, type DemoIds } from './accounts-client.js';
+import { addExtraUser } from './extra-user.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -24,27 +25,7 @@ afterAll(() => server?.close());
 
 /** An extra account for tests that change or lock it, so that the demo accounts stay as seeded. */
 async function addUser(username: string, password: string, mobile: string, role = 4): Promise<number> {
-  const { id } = await db
-    .insertInto('user')
-    .values({
-      username,
-      password_hash: await hashPassword(password),
-      role,
-      nickname: username,
-      name_cn: `${username} 中文名`,
-      name_en: username,
-      mobile,
-      email: '',
-      sex: 0,
-      has_agree: 1,
-      teacher_access: '',
-      admin_school_id: null,
-      device_id: '',
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return addExtraUser(db, { username, role, mobile, password_hash: await hashPassword(password), name_cn: `${username} 中文名` });
 }
 
 function login(username: string, password: string) {
