@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { startTestServer } from '../server/test/harness.js';
+import { startTestServer } from '../server/test/support/harness.js';
 import { startNoticeService } from '../server/src/tenant/notices/service.js';
 
 const CLIENTS = 1000;

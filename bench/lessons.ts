@@ -1,8 +1,8 @@
 import { LESSON_ACTIONS } from '../shared/actions-lessons.js';
 import { addDays, today } from '../server/src/tenant/lessons/days.js';
-import { addExtraUser } from '../server/test/extra-user.js';
+import { addExtraUser } from '../server/test/support/extra-user.js';
 import { startLessonsServer, type LessonsServer } from '../server/test/lessons/lessons-server.js';
-import { createSession } from '../server/src/tenant/session.js';
+import { createSession } from '../server/src/tenant/framework/session.js';
 import { measure, printTable } from './load.js';
 
 const CLASS_SIZE = 30;

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { startTestServer } from '../server/test/harness.js';
+import { startTestServer } from '../server/test/support/harness.js';
 import { measure, printTable } from './load.js';
 
 /**

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
-import { startTestServer } from '../server/test/harness.js';
+import { startTestServer } from '../server/test/support/harness.js';
 
 const APP_DIR = path.resolve('app/dist');
 /** The test build of the app (npm test) reaches its gateway here. */

@@ -8,12 +8,12 @@ import { registerDirectoryRoutes } from './directory/routes.js';
 import { Directory } from './directory/store.js';
 import { loggerOptions, type LogSettings } from './logging.js';
 import { seedDemoOrganization } from './seed/demo.js';
-import { ActionError, type ActionDefinition } from './tenant/action.js';
-import { lessonFormRoutes } from './tenant/actions/lessons/index.js';
-import { allActions } from './tenant/actions/index.js';
-import { registerTenantRoutes } from './tenant/dispatch.js';
-import type { FormRouteDefinition } from './tenant/form-route.js';
-import { TenantRegistry, type TenantSeeder } from './tenant/registry.js';
+import { ActionError, type ActionDefinition } from './tenant/framework/action.js';
+import { lessonFormRoutes } from './tenant/lessons/index.js';
+import { allActions } from './tenant/actions.js';
+import { registerTenantRoutes } from './tenant/framework/dispatch.js';
+import type { FormRouteDefinition } from './tenant/framework/form-route.js';
+import { TenantRegistry, type TenantSeeder } from './tenant/framework/registry.js';
 import { registerUploads } from './uploads/serving.js';
 import { uploadRoute } from './uploads/upload-route.js';
 

@@ -2,7 +2,7 @@ import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 import { DEMO_ORGANIZATION_CODE } from './directory/demo.js';
 import { DIRECTORY_PATH, LOOKUP_ROUTE } from './directory/routes.js';
-import { tenantBaseUrl } from './tenant/dispatch.js';
+import { tenantBaseUrl } from './tenant/framework/dispatch.js';
 import { startNoticeService } from './tenant/notices/service.js';
 
 async function main(): Promise<void> {

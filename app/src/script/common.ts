@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { buildSignedUrl, type RequestParams } from '@shared/signing';
-import { ACTIONS } from '@shared/actions';
-import type { SettingRow } from '@shared/replies';
+import * as zm from 'zod/mini';
+import { buildSignedUrl, type ParamValue, type RequestParams } from '@shared/signing';
 import { buildSettings, defaultPictureBase, pictureBaseOf } from './build-settings';
 import type { ContainerServices, HttpRequest, KeyValueStore, Screen } from './container/types';
 import { langText } from './lang-table';
 import { readSessionToken } from './login';
+import { settingsContract, type SettingRow } from '@shared/contract/settings';
+import type { ActionContract } from '@shared/contract/define';
 
 /** Where a screen's requests and pictures go, and the organization's payment settings. */
 export interface RequestContext {
@@ -106,6 +107,17 @@ export async function postForm(screen: Screen, path: string, form: NonNullable<H
   });
 }
 
+/** A signed request for one action of a contract; a reply its reader does not take counts as none. */
+export async function callAction<R extends zm.ZodMiniType>(
+  screen: Screen,
+  contract: ActionContract<string, zm.ZodMiniType, R>,
+  params: Record<string, ParamValue> = {},
+  options?: RequestOptions,
+): Promise<zm.output<R> | undefined> {
+  const parsed = zm.safeParse(contract.reply, await request(screen, { ...params, method: contract.name }, options));
+  return parsed.success ? parsed.data : undefined;
+}
+
 /** A signed request whose reply is used only in the shape the caller reads; any other reply counts as none. */
 export async function requestReply<S extends z.ZodType>(
   screen: Screen,
@@ -173,8 +185,6 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
 
 const TOAST_MS = 2000;
 
-const settingsReply = z.array(z.object({ pcode: z.string(), value: text }));
-
 export interface SettingsRecord {
   banner: string[];
   currency: string;
@@ -206,7 +216,7 @@ export function foldSettings(rows: readonly SettingRow[]): SettingsRecord {
 
 /** Downloads the tenant's settings; without a list reply the stored ones stay and a toast tells it. */
 export async function get_setting(screen: Screen): Promise<void> {
-  const rows = await requestReply(screen, { method: ACTIONS.getSetting }, settingsReply);
+  const rows = await callAction(screen, settingsContract.publics.getsetting);
   if (!rows) {
     screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'middle');
     return;

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ACTIONS } from '@shared/actions';
 import type { Screen } from './container/types';
 import { requestReply } from './common';
 import { currentLangTable, type LangTable, type LangTableKey } from './lang-table';
+import { tablesContract } from '@shared/contract/tables';
 
 export { currentLangTable, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
 
@@ -35,7 +35,7 @@ export function langTableOf(rows: ReadonlyArray<{ code: string; name: string | n
 export async function get_lang_data(screen: Screen, cfield: LangColumns, cname: LangTableKey): Promise<void> {
   const rows = await requestReply(
     screen,
-    { tablename: 'lang', field: cfield, order: 'id', cond: 'id>0', method: ACTIONS.getTableData },
+    { tablename: 'lang', field: cfield, order: 'id', cond: 'id>0', method: tablesContract.index.get_table_data.name },
     langRows,
   );
   if (!rows) return;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed/demo';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import type { Screen } from '../../src/script/container/types';

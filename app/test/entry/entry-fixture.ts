@@ -1,5 +1,5 @@
-import type { TestServer } from '../../../server/test/harness';
-import { hashToken } from '../../../server/src/tenant/session';
+import type { TestServer } from '../../../server/test/support/harness';
+import { hashToken } from '../../../server/src/tenant/framework/session';
 import { MemoryPushClient } from '../../src/script/container/push-memory';
 import { createMemoryContainer, type MemoryContainer, type MemoryContainerOptions } from '../../src/script/container/memory';
 import { definePages } from '../../src/script/container/registry';

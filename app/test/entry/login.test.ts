@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed/demo';
-import { MAX_WRONG_PASSWORDS } from '../../../server/src/tenant/login-throttle';
+import { MAX_WRONG_PASSWORDS } from '../../../server/src/tenant/accounts/login-throttle';
 import { ACTIONS } from '@shared/actions';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import { loginState, readSessionToken } from '../../src/script/login';

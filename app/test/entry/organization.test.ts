@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { DEMO_TENANT } from '../../../server/src/directory/demo';
 import { buildSettings, configureBuildSettings } from '../../src/script/build-settings';
 import type { MemoryContainer } from '../../src/script/container/memory';

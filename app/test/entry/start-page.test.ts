@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { buildSettings, configureBuildSettings } from '../../src/script/build-settings';
 import { loginState } from '../../src/script/login';
 import { languageOfSystem } from '../../src/shell/init/window';

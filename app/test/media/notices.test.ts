@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test/harness';
+import { startTestServer, type TestServer } from '../../../server/test/support/harness';
 import { configureBuildSettings } from '../../src/script/build-settings';
 import { disconnect_gateway, gateway, type GatewayConnection } from '../../src/script/gateway';
 import { saveSessionToken } from '../../src/script/login';

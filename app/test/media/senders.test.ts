@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { saveSessionToken } from '../../src/script/login';
 import { NotifySend, notify_send, public_send } from '../../src/script/push';
 import type { Screen } from '../../src/script/container/types';

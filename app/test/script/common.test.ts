@@ -1,6 +1,5 @@
 import { get_org_info } from '../../src/script/tenant';
 import { describe, expect, it } from 'vitest';
-import { ACTIONS } from '@shared/actions';
 import { buildSettings, configureBuildSettings, pictureBaseOf } from '../../src/script/build-settings';
 import {
   foldSettings,
@@ -15,6 +14,8 @@ import type { HttpClient, HttpRequest, Screen } from '../../src/script/container
 import { getlanguage } from '../../src/script/lang';
 import { saveSessionToken } from '../../src/script/login';
 import { openProbe, probePage, recordEvents, startJsonFixture, UNREACHABLE_BASE, useAppServer, withStandInServer } from './fixtures';
+import { badgesContract } from '@shared/contract/badges';
+import { settingsContract } from '@shared/contract/settings';
 
 const app = useAppServer([probePage('login_win'), probePage('listener_win')]);
 
@@ -37,16 +38,16 @@ describe('picture base of a server base', () => {
 });
 
 describe('request', () => {
-  const cartQty = { user_id: 0, method: ACTIONS.getCartQty };
+  const cartQty = { user_id: 0, method: badgesContract.cart.get_cart_qty.name };
 
   it('answers the parsed JSON of a signed request', async () => {
-    expect(await request(app.screen, { method: ACTIONS.getSetting })).toEqual(expect.arrayContaining([{ pcode: 'local_currency', value: 'HK$' }]));
+    expect(await request(app.screen, { method: settingsContract.publics.getsetting.name })).toEqual(expect.arrayContaining([{ pcode: 'local_currency', value: 'HK$' }]));
   });
 
   it('sends the stored session token, so the server answers for that user', async () => {
     const db = await app.server.tenantDb();
     const amy = await db.selectFrom('user').select('id').where('username', '=', 'amy').executeTakeFirstOrThrow();
-    const params = { user_id: amy.id, method: ACTIONS.getCartQty };
+    const params = { user_id: amy.id, method: badgesContract.cart.get_cart_qty.name };
     expect(await request(app.screen, params)).toEqual({ qty: 0 });
 
     const { screen: loggedIn } = openProbe();
@@ -64,7 +65,7 @@ describe('request', () => {
       },
     };
     const { screen } = openProbe([], { http: recording });
-    await request(screen, { method: ACTIONS.getSetting }, { bodyParams: { password: 's3cret' } });
+    await request(screen, { method: settingsContract.publics.getsetting.name }, { bodyParams: { password: 's3cret' } });
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: 'POST', form: { password: 's3cret' } });
     expect(sent[0].url).not.toContain('s3cret');

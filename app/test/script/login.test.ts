@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIONS } from '@shared/actions';
 import { request } from '../../src/script/common';
 import {
   adminSchoolParam,
@@ -15,6 +14,7 @@ import {
   type CourseUser,
 } from '../../src/script/login';
 import { useAppServer } from './fixtures';
+import { badgesContract } from '@shared/contract/badges';
 
 const app = useAppServer();
 
@@ -83,7 +83,7 @@ describe('clear_login', () => {
   it('removes the record, the flag and the session token, so later requests go without a session', async () => {
     const db = await app.server.tenantDb();
     const amy = await db.selectFrom('user').select('id').where('username', '=', 'amy').executeTakeFirstOrThrow();
-    const cartQty = { user_id: amy.id, method: ACTIONS.getCartQty };
+    const cartQty = { user_id: amy.id, method: badgesContract.cart.get_cart_qty.name };
     saveUserRecord(app.screen.store, { id: amy.id, role: 4 });
     markLoggedIn(app.screen.store);
     await saveSessionToken(app.screen.secure, await app.server.tokenFor('amy'));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import { definePages } from '../../src/script/container/registry';
 import { createMemoryContainer } from '../../src/script/container/memory';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSession } from '../../../server/src/tenant/session';
+import { readSession } from '../../../server/src/tenant/framework/session';
 import type { RecordingUi } from '../../src/script/container/memory-ui';
 import { readSessionToken } from '../../src/script/login';
 import { init_jpush } from '../../src/script/push';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readSession } from '../../../server/src/tenant/session';
+import { readSession } from '../../../server/src/tenant/framework/session';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import type { MemoryPushClient } from '../../src/script/container/push-memory';
 import type { Screen } from '../../src/script/container/types';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { TestServer } from '../../../server/test/harness';
+import type { TestServer } from '../../../server/test/support/harness';
 import { reloadRequestContext } from '../../src/script/common';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import { MemoryPushClient } from '../../src/script/container/push-memory';

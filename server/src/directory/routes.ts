@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import { ActionError } from '../tenant/action.js';
-import { tenantBaseUrl } from '../tenant/dispatch.js';
+import { ActionError } from '../tenant/framework/action.js';
+import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import type { Directory, TenantRow } from './store.js';
 
 export const DIRECTORY_PATH = '/directory/index.php';

@@ -1,5 +1,5 @@
-import type { TenantRegistry } from '../tenant/registry.js';
-import { readSession } from '../tenant/session.js';
+import type { TenantRegistry } from '../tenant/framework/registry.js';
+import { readSession } from '../tenant/framework/session.js';
 import type { SessionResolver } from './gateway.js';
 
 /** Gateway connections are checked against the same sessions as the organization's requests. */

@@ -3,7 +3,7 @@ import { inTransaction } from '../db/transaction.js';
 import type { Role, TenantDatabase } from '../db/schema.js';
 import { dayOf } from '../tenant/lessons/days.js';
 import { newPlace } from '../tenant/lessons/places.js';
-import { hashPassword } from '../tenant/passwords.js';
+import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { ActionError } from '../tenant/action.js';
-import type { TenantRegistry } from '../tenant/registry.js';
+import { ActionError } from '../tenant/framework/action.js';
+import type { TenantRegistry } from '../tenant/framework/registry.js';
 import { MIME_BY_EXTENSION, MONTH_FOLDER, STORED_NAME, type PictureExtension } from './pictures.js';
 
 interface PictureParams {

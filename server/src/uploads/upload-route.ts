@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { UPLOAD_PATH } from '../../../shared/actions.js';
-import { defineFormRoute } from '../tenant/form-route.js';
+import { defineFormRoute } from '../tenant/framework/form-route.js';
 import { MAX_PICTURE_BYTES, storePicture } from './pictures.js';
 
 /** `ok` 1: stored, `name` relative to the organization's picture base; 0: upload error; 2: not a picture. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../src/db/schema.js';
-import { call, demoIds, type Answer, type DemoIds } from '../accounts-client.js';
-import { startTestServer, type TestServer } from '../harness.js';
+import { call, demoIds, type Answer, type DemoIds } from '../accounts/accounts-client.js';
+import { startTestServer, type TestServer } from '../support/harness.js';
 
 export interface LessonsServer {
   server: TestServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
 import { mayNotifyLessonStudent } from '../../src/tenant/lessons/lesson-access.js';
-import { readSession } from '../../src/tenant/session.js';
+import { readSession } from '../../src/tenant/framework/session.js';
 import { addLesson, balance, dayFromToday, placeRow } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 

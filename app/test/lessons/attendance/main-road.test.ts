@@ -6,7 +6,7 @@ import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
 import type { CheckinListFrame } from '../../../src/lessons/exclusive_course_checkin/frame';
 import type { SignatureFrame } from '../../../src/lessons/exclusive_course_checkin_signature/frame';
 import type { TaughtTimeFrame } from '../../../src/lessons/exclusive_course_checkin_time/frame';
-import { loginRecord } from '../../../../server/src/tenant/user-record';
+import { loginRecord } from '../../../../server/src/tenant/accounts/user-record';
 import { CHECKIN } from '../../../../server/src/tenant/lessons/marks';
 import { addLesson, balance, placeRow, setBalance, SIGNATURES, type LessonFixture } from '../../../../server/test/lessons/fixtures';
 import { startLessonsServer, type LessonsServer } from '../../../../server/test/lessons/lessons-server';

@@ -1,4 +1,4 @@
-import type { TestServer } from '../../../../server/test/harness';
+import type { TestServer } from '../../../../server/test/support/harness';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageDefinition } from '../../../src/script/container/registry';
 import type { Screen } from '../../../src/script/container/types';

@@ -1,5 +1,5 @@
-import { ActionError, type Session } from '../action.js';
-import { requireId } from '../params.js';
+import { ActionError, type Session } from '../framework/action.js';
+import { requireId } from '../framework/params.js';
 import type { Db } from './db.js';
 import { findLesson, type LessonRow } from './lesson-query.js';
 import { forbidden, viewerOf, type Viewer } from './viewer.js';

@@ -1,4 +1,4 @@
-import { ActionError } from '../action.js';
+import { ActionError } from '../framework/action.js';
 import type { Db, Trx } from './db.js';
 import { requireWorkable } from './lesson-access.js';
 import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
-import { ActionError } from '../action.js';
+import { ActionError } from '../framework/action.js';
 import { PLACE_STATE_COLUMNS, type PlaceState } from './charges.js';
 import type { Db } from './db.js';
 import { MOVED_OUT } from './lesson-query.js';

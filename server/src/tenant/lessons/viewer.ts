@@ -1,6 +1,6 @@
-import { ActionError, type Session } from '../action.js';
-import { isStaff, linkedChildIds } from '../access.js';
-import { PARENT_ROLE, TEACHER_ROLE } from '../roles.js';
+import { ActionError, type Session } from '../framework/action.js';
+import { isStaff, linkedChildIds } from '../framework/access.js';
+import { PARENT_ROLE, TEACHER_ROLE } from '../framework/roles.js';
 import type { Db } from './db.js';
 
 /**

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { NoticesTables } from '../../db/schema-notices.js';
 import type { NoticeScene } from '../../push/provider.js';
-import type { TenantInfo } from '../action.js';
+import type { TenantInfo } from '../framework/action.js';
 import { activeNotifier } from './notifier.js';
 import { noticeText } from './texts.js';
 

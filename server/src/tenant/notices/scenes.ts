@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
-import { ActionError, type Session } from '../action.js';
-import { isStaff } from '../access.js';
+import { ActionError, type Session } from '../framework/action.js';
+import { isStaff } from '../framework/access.js';
 import { mayNotifyLessonStudent } from '../lessons/lesson-access.js';
-import { ADMIN_ROLES } from '../roles.js';
-import { isOwnOrChild } from '../user-record.js';
+import { ADMIN_ROLES } from '../framework/roles.js';
+import { isOwnOrChild } from '../accounts/user-record.js';
 
 /** The three senders; each sends its own scenes. */
 export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';

@@ -1,0 +1,176 @@
+import type { Kysely } from 'kysely';
+import sanitizeHtml from 'sanitize-html';
+import { z } from 'zod';
+import { ACCOUNT_ACTIONS } from '../../../../shared/actions-accounts.js';
+import type {
+  AgreeReply,
+  ChangeUserReply,
+  DeviceIdReply,
+  LoginReply,
+  LogoutReply,
+  UserByMobileReply,
+  UserProtocolReply,
+} from '../../../../shared/replies.js';
+import type { TenantDatabase } from '../../db/schema.js';
+import { ActionError, defineAction } from '../framework/action.js';
+import { linkedChildIds } from '../framework/access.js';
+import { clearWrongPasswords, isLoginLocked, loginLockedMessage, recordWrongPassword } from './login-throttle.js';
+import { idParam, optionalText } from '../../../../shared/contract/params.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { EVERY_ROLE, PARENT_ROLE } from '../framework/roles.js';
+import { createSession, revokeSession, setSessionChild } from '../framework/session.js';
+import { firstChildOf, isOwnOrChild, loginRecord, studentUserId } from './user-record.js';
+
+type Db = Kysely<TenantDatabase>;
+
+/** A phone number: digits with perhaps a leading "+", once the blanks and hyphens people type between groups are dropped. */
+const PHONE = /^\+?\d{5,20}$/;
+
+function asPhone(text: string): string | null {
+  const compact = text.replace(/[\s-]/g, '');
+  return PHONE.test(compact) ? compact : null;
+}
+
+/** Accounts on the number typed, so that the app can let the user pick one; a login name (no phone) goes on. */
+export const getUserByMobile = defineAction({
+  name: ACCOUNT_ACTIONS.getUserByMobile,
+  access: 'public',
+  params: z.object({ mobile: optionalText(100) }),
+  async handle({ db, params }): Promise<UserByMobileReply> {
+    const phone = asPhone(params.mobile);
+    if (!phone) return { code: 0 };
+    const accounts = await db.selectFrom('user').select(['username', 'name_cn', 'nickname']).where('mobile', '=', phone).orderBy('id').execute();
+    if (accounts.length === 0) return { code: 2 };
+    if (accounts.length === 1) return { code: 0 };
+    return { code: 1, data: accounts.map((a) => ({ name: a.name_cn || a.nickname || a.username, username: a.username })) };
+  },
+});
+
+/** The account a login names: a login name, or a phone number that belongs to exactly one account. */
+async function findLoginAccount(db: Db, name: string) {
+  const columns = ['id', 'role', 'password_hash'] as const;
+  const byName = await db.selectFrom('user').select(columns).where('username', '=', name).executeTakeFirst();
+  if (byName) return byName;
+  const phone = asPhone(name);
+  if (!phone) return undefined;
+  const onPhone = await db.selectFrom('user').select(columns).where('mobile', '=', phone).limit(2).execute();
+  return onPhone.length === 1 ? onPhone[0] : undefined;
+}
+
+let decoyHash: Promise<string> | undefined;
+
+/** A name without an account still costs one hash check, so the answer time does not tell which names exist. */
+async function spendDecoyCheck(password: string): Promise<void> {
+  decoyHash ??= hashPassword('decoy password');
+  await verifyPassword(password, await decoyHash);
+}
+
+const WRONG_LOGIN: LoginReply = { lines: 0 };
+
+/** Checks the password against its hash and opens a session; a parent's starts with the first linked child. */
+export const login = defineAction({
+  name: ACCOUNT_ACTIONS.login,
+  access: 'public',
+  params: z.object({ username: optionalText(100), password: optionalText(200) }),
+  bodyOnly: ['password'],
+  async handle({ db, params }): Promise<LoginReply> {
+    const name = params.username.trim();
+    if (name === '' || params.password === '') return WRONG_LOGIN;
+    const account = await findLoginAccount(db, name);
+    if (!account) {
+      await spendDecoyCheck(params.password);
+      return WRONG_LOGIN;
+    }
+    if (await isLoginLocked(db, account.id)) return { lines: 0, status: '1', message: await loginLockedMessage(db) };
+    if (!(await verifyPassword(params.password, account.password_hash))) {
+      await recordWrongPassword(db, account.id);
+      return WRONG_LOGIN;
+    }
+    return db.transaction().execute(async (trx) => {
+      await clearWrongPasswords(trx, account.id);
+      const child = account.role === PARENT_ROLE ? await firstChildOf(trx, account.id) : null;
+      const token = await createSession(trx, account.id, child);
+      return { lines: 1, data: await loginRecord(trx, account.id, child), token };
+    });
+  },
+});
+
+/** Ends the session of the token sent and forgets the device, so that no push follows the user out; without a session there is nothing to end. */
+export const logout = defineAction({
+  name: ACCOUNT_ACTIONS.logout,
+  access: 'optional',
+  params: z.object({}),
+  async handle({ db, session }): Promise<LogoutReply> {
+    if (!session) return { status: 1 };
+    await db.transaction().execute(async (trx) => {
+      await revokeSession(trx, session.tokenHash);
+      await trx.updateTable('user').set({ device_id: '' }).where('id', '=', session.userId).execute();
+    });
+    return { status: 1 };
+  },
+});
+
+/** Remembers the device of the session's account; `id` is the record's id, the account's own or a parent's child. */
+export const updateDeviceId = defineAction({
+  name: ACCOUNT_ACTIONS.updateDeviceId,
+  access: EVERY_ROLE,
+  params: z.object({ id: idParam, device_id: optionalText(255) }),
+  async handle({ db, session, params }): Promise<DeviceIdReply> {
+    if (!(await isOwnOrChild(db, session, params.id))) throw new ActionError(403, 'forbidden', 'id is not your own account');
+    await db.updateTable('user').set({ device_id: params.device_id }).where('id', '=', session!.userId).execute();
+    return { status: 1 };
+  },
+});
+
+/** Formatting only: no scripts, event attributes, links, pictures, frames or forms reach the app's page. */
+const AGREEMENT_MARKUP: sanitizeHtml.IOptions = {
+  allowedTags: [
+    'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'span', 'div',
+    'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote',
+    'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  ],
+  allowedAttributes: {},
+};
+
+/** The organization's user agreement in force; '' when it has none. */
+export const getUserProtocol = defineAction({
+  name: ACCOUNT_ACTIONS.getUserProtocol,
+  access: 'public',
+  params: z.object({}),
+  async handle({ db }): Promise<UserProtocolReply> {
+    const newest = await db.selectFrom('user_protocol').select('content').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    return { content: sanitizeHtml(newest?.content ?? '', AGREEMENT_MARKUP) };
+  },
+});
+
+/** Marks the agreement accepted by the session's account; `user_id` is the record's id, as for the device. */
+export const agreeUserProtocol = defineAction({
+  name: ACCOUNT_ACTIONS.agreeUserProtocol,
+  access: EVERY_ROLE,
+  params: z.object({ user_id: idParam }),
+  async handle({ db, session, params }): Promise<AgreeReply> {
+    if (!(await isOwnOrChild(db, session, params.user_id))) return { status: '0' };
+    await db.updateTable('user').set({ has_agree: 1 }).where('id', '=', session!.userId).execute();
+    return { status: '1' };
+  },
+});
+
+/** A parent makes another linked child (named by student id) the current one; the session follows. */
+export const changeUserInfo = defineAction({
+  name: ACCOUNT_ACTIONS.changeUserInfo,
+  access: [PARENT_ROLE],
+  params: z.object({ uid: idParam }),
+  async handle({ db, session, params }): Promise<ChangeUserReply> {
+    const parent = session!;
+    const childUserId = await studentUserId(db, params.uid);
+    if (childUserId === null || !(await linkedChildIds(db, parent.userId)).includes(childUserId)) {
+      throw new ActionError(403, 'forbidden', 'uid is not one of your children');
+    }
+    return db.transaction().execute(async (trx) => {
+      await setSessionChild(trx, parent.tokenHash, childUserId);
+      return loginRecord(trx, parent.userId, childUserId);
+    });
+  },
+});
+
+export const accountActions = [getUserByMobile, login, logout, updateDeviceId, getUserProtocol, agreeUserProtocol, changeUserInfo];

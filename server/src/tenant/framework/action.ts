@@ -1,0 +1,90 @@
+import type { Kysely } from 'kysely';
+import type * as z from 'zod/mini';
+import type { ActionContract, ParamsOf, ReplyOf } from '../../../../shared/contract/define.js';
+import type { Role, TenantDatabase } from '../../db/schema.js';
+
+export type Verb = 'GET' | 'POST';
+
+/** The logged-in user behind a bearer token. */
+export interface Session {
+  tokenHash: string;
+  userId: number;
+  role: Role;
+  /** Parent sessions: the child the app currently shows. */
+  childUserId: number | null;
+}
+
+export interface TenantInfo {
+  code: string;
+  /** Folder for this organization's uploads. */
+  uploadDir: string;
+}
+
+/**
+ * Who may call an action: 'public' needs no session; 'optional' reads the session when there is one
+ * (the action decides what a caller without one gets); a role list requires a session of one of them.
+ */
+export type Access = 'public' | 'optional' | readonly Role[];
+
+export interface ActionContext<P> {
+  db: Kysely<TenantDatabase>;
+  tenant: TenantInfo;
+  session: Session | null;
+  params: P;
+  verb: Verb;
+}
+
+/** How the server answers one action of the contract. */
+export interface ActionImplementation<C extends ActionContract> {
+  access: Access;
+  /** Parameters that must come in the request body, never in the URL that logs and histories keep. */
+  bodyOnly?: readonly (keyof ParamsOf<C> & string)[];
+  /** Answers what the app's reader of this action takes. */
+  handle(ctx: ActionContext<ParamsOf<C>>): Promise<ReplyOf<C>>;
+}
+
+/** An action as the dispatcher registers it. */
+export interface ActionDefinition {
+  /** module.action, as sent in `method`. */
+  name: string;
+  access: Access;
+  /** Reads the decoded query values (null for a raw "null", '' for an empty value). */
+  params: z.core.$ZodType;
+  bodyOnly?: readonly string[];
+  handle(ctx: ActionContext<unknown>): Promise<unknown>;
+}
+
+/** Transitional: an action not yet described by a contract. */
+interface UncontractedAction<S extends z.core.$ZodType> {
+  name: string;
+  access: Access;
+  params: S;
+  bodyOnly?: readonly string[];
+  handle(ctx: ActionContext<z.output<S>>): Promise<unknown>;
+}
+
+export function defineAction<C extends ActionContract>(contract: C, implementation: ActionImplementation<C>): ActionDefinition;
+export function defineAction<S extends z.core.$ZodType>(definition: UncontractedAction<S>): ActionDefinition;
+export function defineAction(contract: ActionContract | UncontractedAction<z.core.$ZodType>, implementation?: ActionImplementation<ActionContract>): ActionDefinition {
+  if (!implementation) return contract as ActionDefinition;
+  const { access, bodyOnly, handle } = implementation;
+  return {
+    name: contract.name,
+    access,
+    params: contract.params,
+    ...(bodyOnly && { bodyOnly }),
+    // The dispatcher hands over only what `params` read, so the values have the contract's type.
+    handle: (ctx) => handle(ctx as ActionContext<ParamsOf<ActionContract>>),
+  };
+}
+
+/** A refusal with a JSON answer and an HTTP status; nothing has been written when it is thrown. */
+export class ActionError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
+import { ActionError, type Access, type ActionDefinition, type Session, type Verb } from './action.js';
+import type { FormRouteDefinition } from './form-route.js';
+import { describeIssues } from './params.js';
+import type { OpenTenant, TenantRegistry } from './registry.js';
+import { bearerToken, readSession } from './session.js';
+import { parseTenantRoute, rawQueryOf, verifySignedQuery, type SignedParameters } from './signed-route.js';
+
+export const TENANT_ROUTE = '/t/:code/index.php';
+
+/** The server base an organization's app sends every request to. */
+export function tenantBaseUrl(publicUrl: string, code: string): string {
+  return `${publicUrl}/t/${code}/index.php?s=/api/`;
+}
+
+export interface TenantRoutesOptions {
+  registry: TenantRegistry;
+  signingKey: string;
+  actions: readonly ActionDefinition[];
+  formRoutes: readonly FormRouteDefinition[];
+}
+
+const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
+
+function indexBy<T>(items: readonly T[], keyOf: (item: T) => string, what: string): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const item of items) {
+    const key = keyOf(item);
+    if (index.has(key)) throw new Error(`${what} "${key}" is registered twice`);
+    index.set(key, item);
+  }
+  return index;
+}
+
+async function openTenant(registry: TenantRegistry, request: FastifyRequest): Promise<OpenTenant> {
+  const { code } = request.params as { code: string };
+  const tenant = await registry.get(code);
+  if (!tenant) throw new ActionError(404, 'unknown_organization', 'no organization with this code');
+  return tenant;
+}
+
+/** The caller's session as the action's access rule needs it; refuses a missing one or a wrong role. */
+async function sessionFor(tenant: OpenTenant, access: Access, request: FastifyRequest): Promise<Session | null> {
+  if (access === 'public') return null;
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? await readSession(tenant.db, token) : null;
+  if (access === 'optional') return session;
+  if (!session) throw new ActionError(401, 'no_session', 'please log in');
+  if (!access.includes(session.role)) throw new ActionError(403, 'forbidden', 'this action is not open to your role');
+  return session;
+}
+
+/** Text fields of a url-encoded body: parameters kept out of the URL (passwords, codes), signed like the rest. */
+function bodyFieldsOf(body: unknown): Record<string, string> {
+  if (typeof body !== 'object' || body === null) return {};
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string') throw new ActionError(400, 'bad_body', `body field "${key.slice(0, 40)}" must be given once, as text`);
+    fields[key] = value;
+  }
+  return fields;
+}
+
+/** Every reply is JSON, whatever the handler answered. */
+function sendJson(reply: FastifyReply, result: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+}
+
+/**
+ * `GET|POST /t/:code/index.php?s=/api/...`: signed requests (`s=/api/router/index/`) run the action that
+ * `method` names; unsigned form posts (`s=/api/module/action`) run the form route of that path.
+ */
+export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutesOptions): void {
+  for (const action of options.actions) {
+    if (!ACTION_NAME.test(action.name)) throw new Error(`action name "${action.name}" is not module.action`);
+  }
+  const actions = indexBy(options.actions, (a) => a.name, 'action');
+  const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
+
+  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, inUrl }: SignedParameters) {
+    const { method, ...params } = values;
+    if (!method) throw new ActionError(400, 'missing_method', 'the request names no method');
+    const action = actions.get(method);
+    if (!action) throw new ActionError(404, 'unknown_method', 'no such action');
+    request.actionName = action.name;
+    const exposed = action.bodyOnly?.find((key) => inUrl.has(key));
+    if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
+    const tenant = await openTenant(options.registry, request);
+    const session = await sessionFor(tenant, action.access, request);
+    const parsed = z.safeParse(action.params, params);
+    if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error));
+    const verb = request.method as Verb;
+    return sendJson(reply, await action.handle({ db: tenant.db, tenant: tenant.info, session, params: parsed.data, verb }));
+  }
+
+  async function runFormRoute(request: FastifyRequest, reply: FastifyReply, path: string) {
+    const route = formRoutes.get(path);
+    if (!route) throw new ActionError(404, 'unknown_route', 'no such route on this server');
+    if (request.method !== 'POST') throw new ActionError(405, 'post_only', 'form posts must use POST');
+    const tenant = await openTenant(options.registry, request);
+    const session = await sessionFor(tenant, route.access, request);
+    return sendJson(reply, await route.handle({ db: tenant.db, tenant: tenant.info, session, request }));
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: TENANT_ROUTE,
+    // A HEAD would run the action like a GET; actions are told only GET or POST.
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const route = parseTenantRoute(rawQueryOf(request.url));
+      if (route.kind === 'form') return runFormRoute(request, reply, route.path);
+      return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
+    },
+  });
+}

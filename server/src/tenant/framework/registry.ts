@@ -1,0 +1,74 @@
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { openDatabase, type DatabaseHandle, type StorageSettings } from '../../db/connect.js';
+import { migrateToLatest } from '../../db/migrate.js';
+import { tenantMigrations } from '../../db/migrations/tenant.js';
+import { addMissingLangTexts } from '../../seed/lang.js';
+import type { TenantDatabase } from '../../db/schema.js';
+import { DEMO_ORGANIZATION_CODE } from '../../directory/demo.js';
+import type { Directory } from '../../directory/store.js';
+import type { TenantInfo } from './action.js';
+
+export interface OpenTenant {
+  info: TenantInfo;
+  db: Kysely<TenantDatabase>;
+}
+
+/** Loads demo data into an organization's database in one transaction; leaves a database that has users as it is. */
+export type TenantSeeder = (db: Kysely<TenantDatabase>) => Promise<unknown>;
+
+interface Entry {
+  tenant: OpenTenant;
+  handle: DatabaseHandle<TenantDatabase>;
+}
+
+/**
+ * Each organization's database, opened and migrated on its first request. Concurrent first requests share
+ * one opening; a failed opening is forgotten so that the next request tries again.
+ */
+export class TenantRegistry {
+  private readonly entries = new Map<string, Promise<Entry | null>>();
+  private closed = false;
+
+  constructor(
+    private readonly settings: StorageSettings,
+    private readonly directory: Directory,
+    private readonly seedDemo: TenantSeeder | undefined,
+  ) {}
+
+  /** The organization with this code, or null when the directory knows none. */
+  async get(code: string): Promise<OpenTenant | null> {
+    if (this.closed) throw new Error('the tenant registry is closed');
+    let entry = this.entries.get(code);
+    if (!entry) {
+      entry = this.open(code);
+      this.entries.set(code, entry);
+      const forget = () => this.entries.delete(code);
+      entry.then((opened) => opened || forget(), forget);
+    }
+    return (await entry)?.tenant ?? null;
+  }
+
+  private async open(code: string): Promise<Entry | null> {
+    if (!(await this.directory.findTenant(code))) return null;
+    const handle = await openDatabase<TenantDatabase>(this.settings, `t_${code}`);
+    try {
+      await migrateToLatest(handle, tenantMigrations);
+      if (code === DEMO_ORGANIZATION_CODE && this.seedDemo) await this.seedDemo(handle.db);
+      await addMissingLangTexts(handle.db);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    const info: TenantInfo = { code, uploadDir: path.join(this.settings.dataDir, 'uploads', code) };
+    return { tenant: { info, db: handle.db }, handle };
+  }
+
+  async closeAll(): Promise<void> {
+    this.closed = true;
+    const settled = await Promise.allSettled(this.entries.values());
+    this.entries.clear();
+    await Promise.all(settled.map((s) => (s.status === 'fulfilled' ? s.value?.handle.close() : undefined)));
+  }
+}
+

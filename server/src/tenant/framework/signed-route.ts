@@ -1,0 +1,89 @@
+import { timingSafeEqual } from 'node:crypto';
+import { SIGNED_ROUTE, decodeUrlValue, sign } from '../../../../shared/signing.js';
+import { ActionError } from './action.js';
+
+/** Decoded query values by key: null for a raw "null", '' for an empty value. */
+export type QueryValues = Record<string, string | null>;
+
+export interface SignedParameters {
+  values: QueryValues;
+  /** The keys that came in the URL rather than the body. */
+  inUrl: ReadonlySet<string>;
+}
+
+/** What the first pair `s=/api/...` of a tenant request names. */
+export type TenantRoute =
+  | { kind: 'signed'; pairs: RawPair[] }
+  | { kind: 'form'; path: string };
+
+/** A `key=value` pair as it stands in the query, split at its first "=", value not yet decoded. */
+type RawPair = readonly [key: string, value: string];
+
+const ROUTE_PREFIX = 's=/api/';
+const FORM_PATH = /^[a-z][a-z0-9_]*\/[A-Za-z][A-Za-z0-9_]*$/;
+const PARAM_KEY = /^[A-Za-z0-9_]+$/;
+const SIGNATURE = /^[0-9a-fA-F]{40}$/;
+
+/** The query string exactly as the client sent it; the framework's parsed query would turn "+" into a blank. */
+export function rawQueryOf(url: string): string {
+  const start = url.indexOf('?');
+  return start === -1 ? '' : url.slice(start + 1);
+}
+
+function badQuery(message: string): ActionError {
+  return new ActionError(400, 'bad_query', message);
+}
+
+function splitPair(text: string): RawPair {
+  const eq = text.indexOf('=');
+  if (eq === -1) throw badQuery(`query part "${text.slice(0, 40)}" has no "="`);
+  return [text.slice(0, eq), text.slice(eq + 1)];
+}
+
+/** Reads the route of a tenant request from its raw query. */
+export function parseTenantRoute(rawQuery: string): TenantRoute {
+  if (!rawQuery.startsWith(ROUTE_PREFIX)) throw badQuery(`the query must start with ${ROUTE_PREFIX}`);
+  const [first, ...rest] = rawQuery.split('&');
+  const path = first.slice(ROUTE_PREFIX.length);
+  if (path === SIGNED_ROUTE) return { kind: 'signed', pairs: rest.map(splitPair) };
+  if (FORM_PATH.test(path)) return { kind: 'form', path };
+  throw new ActionError(404, 'unknown_route', 'no such route on this server');
+}
+
+function decodeValue(key: string, raw: string): string | null {
+  try {
+    return decodeUrlValue(raw);
+  } catch {
+    throw badQuery(`the value of "${key}" holds a broken percent-escape`);
+  }
+}
+
+function signaturesMatch(expected: string, given: string): boolean {
+  return timingSafeEqual(Buffer.from(expected, 'ascii'), Buffer.from(given.toLowerCase(), 'ascii'));
+}
+
+/**
+ * Checks the signature of a signed request (the pairs after `s=`: `sign=` first, then the parameters in
+ * the caller's order, then the form fields of the body) and answers the decoded parameters. Each value is
+ * decoded before the check, so that the signature covers exactly what the action will read.
+ */
+export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): SignedParameters {
+  const [signPair, ...paramPairs] = pairs;
+  if (!signPair || signPair[0] !== 'sign') throw new ActionError(403, 'bad_signature', 'the request carries no signature');
+  const seen = new Set<string>();
+  const decoded: Array<[string, string | null]> = [];
+  const add = (key: string, value: string | null) => {
+    if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
+    if (seen.has(key)) throw badQuery(`parameter "${key}" is given twice`);
+    seen.add(key);
+    decoded.push([key, value]);
+  };
+  for (const [key, raw] of paramPairs) add(key, decodeValue(key, raw));
+  const inUrl = new Set(seen);
+  for (const [key, value] of Object.entries(bodyFields)) add(key, value);
+  const given = signPair[1];
+  if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey), given)) {
+    throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
+  }
+  return { values: Object.fromEntries(decoded), inUrl };
+}

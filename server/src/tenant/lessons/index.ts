@@ -1,0 +1,45 @@
+import type { ActionDefinition } from '../framework/action.js';
+import type { FormRouteDefinition } from '../framework/form-route.js';
+import { getCount, getTeacherTodayCourse, getTodayCourseList } from './attendance-list.js';
+import { free, getCourseStudentList, getSetting, updateStudentSchedule } from './attendance.js';
+import { getHoliday, getScheduleList } from './calendar.js';
+import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './day-schedule.js';
+import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
+import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
+import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
+import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
+
+/** The timetables, day schedules, rosters and transfers, attendance and private check-in. */
+export const lessonActions: ActionDefinition[] = [
+  getScheduleList,
+  getHoliday,
+  getStudentSchedule,
+  getTeacherSchedule,
+  getSchedule,
+  getList,
+  getCourse,
+  getTodayCourse,
+  getTeacherCourse,
+  getDaySchedule,
+  getDayScheduleDetail,
+  leave,
+  cancelChange,
+  getCourseAndSchedule,
+  getTeacherList,
+  getScheduleByCourseId,
+  getOccupiedScheduleList,
+  changeCourse,
+  changeExcCourse,
+  getCount,
+  getTeacherTodayCourse,
+  getTodayCourseList,
+  getSetting,
+  getCourseStudentList,
+  free,
+  updateStudentSchedule,
+  getStudentListOwn,
+  cancelSchedule,
+];
+
+/** The private check-in's unsigned form posts. */
+export const lessonFormRoutes: FormRouteDefinition[] = [ownCourseCheck, ownCourseCheck2];

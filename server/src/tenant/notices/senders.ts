@@ -1,0 +1,78 @@
+import { z } from 'zod';
+import { NOTICE_ACTIONS } from '../../../../shared/actions-notices.js';
+import { ActionError, defineAction, type ActionContext } from '../framework/action.js';
+import { deliverNotice } from './deliver.js';
+import { noticeRecipients, sceneKey, type NoticeSender } from './scenes.js';
+import { idParam, optionalText, textParam } from '../../../../shared/contract/params.js';
+import { EVERY_ROLE } from '../framework/roles.js';
+
+/** The app ignores the answer; it says the notice was stored and sent. */
+export interface NoticeSentReply {
+  status: 1;
+}
+
+const sceneParam = textParam(20);
+
+/** What the client named; ids are 0 when it named none. */
+interface SentRecord {
+  userId: number;
+  recordId?: number;
+  orderno?: string;
+  courseId?: number;
+}
+
+/**
+ * The clients also send the recipient's alias (`tag`, `shoptag`); it is not read: the recipient comes
+ * from the scene's record and the alias is built on the server.
+ */
+async function sendNotice(
+  ctx: ActionContext<unknown>,
+  sender: NoticeSender,
+  sceneId: string,
+  sent: SentRecord,
+): Promise<NoticeSentReply> {
+  const { db, session } = ctx;
+  if (!session) throw new ActionError(401, 'no_session', 'please log in');
+  const scene = sceneKey(sceneId);
+  const { userId, recordId = 0, orderno = '', courseId = 0 } = sent;
+  const recipients = await noticeRecipients({ db, session }, sender, { scene, userId, recordId });
+  await deliverNotice(db, ctx.tenant, {
+    scene,
+    recipients,
+    senderUserId: session.userId,
+    recordId: recordId || null,
+    orderno,
+    courseId: courseId || null,
+  });
+  return { status: 1 };
+}
+
+export const sendNotify = defineAction({
+  name: NOTICE_ACTIONS.sendNotify,
+  access: EVERY_ROLE,
+  params: z.object({ scene_id: sceneParam, user_id: idParam, orderno: optionalText(64), course_id: idParam }),
+  handle: (ctx) =>
+    sendNotice(ctx, 'send_notify', ctx.params.scene_id, {
+      userId: ctx.params.user_id,
+      orderno: ctx.params.orderno,
+      courseId: ctx.params.course_id,
+    }),
+});
+
+export const sendNotify2 = defineAction({
+  name: NOTICE_ACTIONS.sendNotify2,
+  access: EVERY_ROLE,
+  params: z.object({ scene_id: sceneParam, user_id: idParam, notify_to_uid: idParam }),
+  handle: (ctx) =>
+    sendNotice(ctx, 'send_notify2', ctx.params.scene_id, { userId: ctx.params.user_id, recordId: ctx.params.notify_to_uid }),
+});
+
+/** Names no record and no user id: the recipient will be the audited booking's user. */
+export const publicSend = defineAction({
+  name: NOTICE_ACTIONS.publicSend,
+  access: EVERY_ROLE,
+  params: z.object({ scene_id: sceneParam }),
+  handle: (ctx) => sendNotice(ctx, 'public_send', ctx.params.scene_id, { userId: 0 }),
+});
+
+export const noticeActions = [sendNotify, sendNotify2, publicSend];
