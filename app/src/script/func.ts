@@ -2,6 +2,7 @@ import { buildSettings } from './build-settings';
 import type { Clock, PageParams, Screen } from './container/types';
 import { langText } from './lang-table';
 import { DEFAULT_THEME_COLOR, themeColor } from './theme';
+import { TOAST_MS } from './toast-time';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 
@@ -48,8 +49,6 @@ export function hide_progress(screen: Screen): void {
   screen.ui.hideSpinner(id);
   screen.store.remove(PROGRESS_KEY);
 }
-
-const TOAST_MS = 2000;
 
 /** The standard reaction to a request that got no reply. */
 export function show_error(screen: Screen): void {
