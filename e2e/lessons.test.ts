@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestParams } from '../shared/signing.js';
-import { LESSON_ACTIONS } from '../shared/actions-lessons.js';
+import { attendanceContract } from '../shared/contract/lessons-attendance.js';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { today } from '../server/src/tenant/lessons/days.js';
 import { CHECKIN } from '../server/src/tenant/lessons/marks.js';
@@ -232,7 +232,7 @@ describe('the lessons main road', () => {
       ben: await enrolmentOf('ben', lesson.course_id),
       carl: await enrolmentOf('carl', lesson.course_id),
     };
-    const counted = await signedCall('chan', { teacher_id: chan.id, method: LESSON_ACTIONS.getCount }, 'GET');
+    const counted = await signedCall('chan', { teacher_id: chan.id, method: attendanceContract.admin.get_count.name }, 'GET');
     const { check_count: unmarkedBefore } = (await counted.json()) as { check_count: number };
     expect(unmarkedBefore).toBeGreaterThan(0);
 
@@ -319,7 +319,7 @@ describe('the lessons main road', () => {
     await snapshot(student, 'lessons-student-day');
 
     // No screen of this build shows a student their marks, and no request gives a student the roster.
-    const roster = await signedCall('amy', { lang: 'zh_hk', schedule_id: lesson.id, method: LESSON_ACTIONS.getCourseStudentList });
+    const roster = await signedCall('amy', { lang: 'zh_hk', schedule_id: lesson.id, method: attendanceContract.teacher.get_course_student_list.name });
     expect(roster.status).toBe(403);
     await student.context().close();
   });

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { inTransaction } from '../db/transaction.js';
 import type { Role, TenantDatabase } from '../db/schema.js';
-import { dayOf } from '../tenant/lessons/days.js';
+import { dayOf } from '../../../shared/days.js';
 import { newPlace } from '../tenant/lessons/places.js';
 import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';

@@ -1,7 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
+import { todayOn } from '../../lib/calendar/days';
 import type { Screen } from '../../script/container/types';
-import { requestReply } from '../../script/common';
-import { getNowFormatDate, openWin, show_error } from '../../script/func';
+import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
@@ -14,8 +14,8 @@ import { idParam, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import {
   canCheckDay,
-  dayListAction,
   isMyself,
+  loadDayLessons,
   opensAttendance,
   readDayPageParams,
   showsArrow,
@@ -49,7 +49,7 @@ export function scheduleDetailFrame(screen: Screen) {
     lang: {},
     time: params.changeStr,
     role,
-    ischeck: canCheckDay(role, params.changeStr, getNowFormatDate(clock)),
+    ischeck: canCheckDay(role, params.changeStr, todayOn(clock)),
     teacher_name: params.teacher_name,
     ismyself: isMyself(params.teacher_name, getuserinfo(store, 'teacher_name')),
     teacher_id: params.teacher_id,
@@ -69,22 +69,16 @@ export function scheduleDetailFrame(screen: Screen) {
 
   async function get_list(): Promise<void> {
     const ticket = listLoads.issue();
-    const action = dayListAction(role, params.isAll);
-    const rows = await requestReply(
-      screen,
-      {
-        uid: FILLER_UID,
-        user_id: idParam(getuserinfo(store, 'id')),
-        time: vm.time,
-        school_id: idParam(params.school_id),
-        course_id: idParam(params.course_id),
-        teacher_id: idParam(params.teacher_id),
-        type: 1,
-        mtype: vm.ismyself ? 1 : 0,
-        method: action.method,
-      },
-      action.rows,
-    );
+    const rows = await loadDayLessons(screen, role, params.isAll, {
+      uid: FILLER_UID,
+      user_id: idParam(getuserinfo(store, 'id')),
+      time: vm.time,
+      school_id: idParam(params.school_id),
+      course_id: idParam(params.course_id),
+      teacher_id: idParam(params.teacher_id),
+      type: 1,
+      mtype: vm.ismyself ? 1 : 0,
+    });
     if (!listLoads.isLatest(ticket)) return;
     vm.refreshing = false;
     screen.ui.hideProgress();
@@ -129,7 +123,7 @@ export function scheduleDetailFrame(screen: Screen) {
 
   function open_detail(row: DayLessonRow): void {
     if (!opensAttendance(vm, row)) return;
-    if (getNowFormatDate(clock) < vm.time) {
+    if (todayOn(clock) < vm.time) {
       toastMiddle(screen, vm.lang.cannot_out_date);
       return;
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addDays } from '@shared/days';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
 import { filterByCourseName, showsScore, type LessonRow } from '../../../src/lessons/course_check/lesson-rows';
@@ -19,9 +20,7 @@ function answerDays(scripted: ScriptedHttp, action: string, rowsOf: (date: strin
   scripted.answer(action, (call: RecordedCall) => {
     const base = call.params.time || TODAY;
     const shift = { '1': 0, '2': -1, '3': 1 }[String(call.params.type)] ?? 0;
-    const day = new Date(`${base}T12:00:00`);
-    day.setDate(day.getDate() + shift);
-    const date = day.toISOString().slice(0, 10);
+    const date = addDays(base, shift);
     return { date, today_list: rowsOf(date) };
   });
 }
