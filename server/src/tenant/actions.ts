@@ -2,7 +2,8 @@ import type { ActionDefinition } from './framework/action.js';
 import { memberActions } from './members/members.js';
 import { badgeActions } from './tabs/badges.js';
 import { accountActions } from './accounts/accounts.js';
-import { getTableData } from './framework/table-data-action.js';
+import { tableDataAction } from './framework/table-data-action.js';
+import { tableEntries } from './table-entries.js';
 import { lessonActions } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
@@ -11,7 +12,7 @@ import { getSetting } from './settings/settings.js';
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
   getSetting,
-  getTableData,
+  tableDataAction(tableEntries),
   ...badgeActions,
   ...memberActions,
   ...accountActions,
