@@ -1,10 +1,11 @@
+import { uploadRoute } from '../uploads/upload-route.js';
 import type { ActionDefinition } from './framework/action.js';
+import type { FormRouteDefinition } from './framework/form-route.js';
 import { memberActions } from './members/members.js';
 import { badgeActions } from './tabs/badges.js';
 import { accountActions } from './accounts/accounts.js';
-import { tableDataAction } from './framework/table-data-action.js';
-import { tableEntries } from './table-entries.js';
-import { lessonActions } from './lessons/index.js';
+import { getTableData } from './table-entries.js';
+import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
 import { getSetting } from './settings/settings.js';
@@ -12,7 +13,7 @@ import { getSetting } from './settings/settings.js';
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
   getSetting,
-  tableDataAction(tableEntries),
+  getTableData,
   ...badgeActions,
   ...memberActions,
   ...accountActions,
@@ -20,3 +21,6 @@ export const allActions: ActionDefinition[] = [
   ...noticeActions,
   ...lessonActions,
 ];
+
+/** Every unsigned form post the tenant server answers, by path. */
+export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes];
