@@ -6,7 +6,8 @@
  * It appends each database's migrations that are not released yet to server/src/db/migrations/released.json.
  * For a database whose last released migration has no recorded rows yet, it seeds a fresh demo store and
  * records its rows in server/test/db/releases/<database>/<last migration>.json; the upgrade test runs every
- * later migration over each recorded release.
+ * later migration over each recorded release. Those files record what a release's databases held, so they are
+ * made from the release's own code when it is cut, and never remade later.
  */
 import fs from 'node:fs/promises';
 import os from 'node:os';
