@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ACTIONS } from '@shared/actions';
 import type { PageParams, Screen } from './container/types';
+import type { PageName } from '../page-names';
 import { request, requestReply } from './common';
 import { dialogBox, openWin } from './func';
 import { disconnect_gateway } from './gateway';
@@ -15,7 +16,7 @@ export const courseUserReply: z.ZodType<CourseUser> = z.looseObject({
 });
 
 /** Opens a window afresh: one already open is closed first, so that it loads the current login and tenant. */
-export function openAnew(screen: Screen, name: string, pageParam?: PageParams): void {
+export function openAnew(screen: Screen, name: PageName, pageParam?: PageParams): void {
   screen.closeWin(name);
   openWin(screen, name, pageParam);
 }

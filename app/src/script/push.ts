@@ -3,6 +3,7 @@ import { NOTICE_ACTIONS } from '@shared/actions-notices';
 import type { RequestParams } from '@shared/signing';
 import type { PushServices } from './container/push';
 import type { Clock, EventPayload, KeyValueStore, Screen, SystemEvent } from './container/types';
+import type { PageName } from '../page-names';
 import { request } from './common';
 import { openWin, sleep } from './func';
 import { getuserinfo, loginState } from './login';
@@ -98,7 +99,7 @@ export function sceneOf(notice: unknown): Scene | undefined {
 }
 
 /** The window a scene opens. Scenes that are not here open nothing. */
-const SCENE_WINDOWS = new Map<string, (store: KeyValueStore) => string>([
+const SCENE_WINDOWS = new Map<string, (store: KeyValueStore) => PageName>([
   ['8', () => 'leave_list_win'],
   ['64', () => 'leave_list_win'],
   ['65', () => 'order_win'],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { z } from 'zod';
 import type { Screen } from '../../script/container/types';
+import type { PageName } from '../../page-names';
 import { closeWin, init_windows } from '../../script/func';
 
 const functionName = z.string().regex(/^[A-Za-z_$][\w$]*$/);
@@ -16,7 +17,8 @@ const baseWinParams = z.object({
   rightinfo: optional(z.string()).transform((v) => v ?? ''),
   rightinfo2: optional(z.string()),
   share: optional(z.boolean()).transform((v) => v ?? false),
-  framename: optional(z.string().min(1)),
+  // Not checked against the page names: for a name without a page the container shows its "not available" toast.
+  framename: optional(z.custom<PageName>((value) => typeof value === 'string' && value !== '')),
   param: optional(z.record(z.string(), z.unknown())),
   func: optional(functionName),
   args: optional(z.array(z.unknown())),
