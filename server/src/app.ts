@@ -9,13 +9,11 @@ import { Directory } from './directory/store.js';
 import { loggerOptions, type LogSettings } from './logging.js';
 import { seedDemoOrganization } from './seed/demo.js';
 import { ActionError, type ActionDefinition } from './tenant/framework/action.js';
-import { lessonFormRoutes } from './tenant/lessons/index.js';
-import { allActions } from './tenant/actions.js';
+import { allActions, allFormRoutes } from './tenant/actions.js';
 import { registerTenantRoutes } from './tenant/framework/dispatch.js';
 import type { FormRouteDefinition } from './tenant/framework/form-route.js';
 import { TenantRegistry, type TenantSeeder } from './tenant/framework/registry.js';
 import { registerUploads } from './uploads/serving.js';
-import { uploadRoute } from './uploads/upload-route.js';
 
 /** Node refuses longer request heads; the query limit below answers first, with a JSON error. */
 const MAX_HEADER_BYTES = 256 * 1024;
@@ -37,8 +35,6 @@ declare module 'fastify' {
     tenants: TenantRegistry;
   }
 }
-
-const defaultFormRoutes: readonly FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes];
 
 function errorBody(code: string, message: string) {
   return { status: 0, error: code, message };
@@ -99,7 +95,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
     registry: tenants,
     signingKey: config.signingKey,
     actions: overrides.actions ?? allActions,
-    formRoutes: overrides.formRoutes ?? defaultFormRoutes,
+    formRoutes: overrides.formRoutes ?? allFormRoutes,
   });
   if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir) });
   return app;

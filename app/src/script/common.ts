@@ -1,12 +1,13 @@
-import { z } from 'zod';
-import * as zm from 'zod/mini';
+import * as z from 'zod/mini';
 import { buildSignedUrl, type ParamValue, type RequestParams } from '@shared/signing';
 import { buildSettings, defaultPictureBase, pictureBaseOf } from './build-settings';
 import type { ContainerServices, HttpRequest, KeyValueStore, Screen } from './container/types';
 import { langText } from './lang-table';
 import { readSessionToken } from './login';
+import { TOAST_MS } from './toast-time';
 import { settingsContract, type SettingRow } from '@shared/contract/settings';
-import type { ActionContract } from '@shared/contract/define';
+import type { ActionContract, FormContract } from '@shared/contract/define';
+import { directoryContract, type TenantRecord } from '@shared/contract/directory';
 
 /** Where a screen's requests and pictures go, and the organization's payment settings. */
 export interface RequestContext {
@@ -107,63 +108,68 @@ export async function postForm(screen: Screen, path: string, form: NonNullable<H
   });
 }
 
-/** A signed request for one action of a contract; a reply its reader does not take counts as none. */
-export async function callAction<R extends zm.ZodMiniType>(
+/** What became of one request: no reply at all, or the reader's verdict on the reply. */
+export type ReadOutcome<R extends z.core.$ZodType> = z.core.util.SafeParseResult<z.output<R>> | undefined;
+
+function readOutcome<R extends z.core.$ZodType>(reader: R, reply: unknown): ReadOutcome<R> {
+  return reply === undefined ? undefined : z.safeParse(reader, reply);
+}
+
+function readOrNone<T>(outcome: z.core.util.SafeParseResult<T> | undefined): T | undefined {
+  return outcome?.success ? outcome.data : undefined;
+}
+
+/**
+ * A signed request for one action of a contract, for a screen that tells no reply from a reply its reader
+ * refuses: undefined without a reply, else the reader's verdict.
+ */
+export async function sendAction<R extends z.ZodMiniType>(
   screen: Screen,
-  contract: ActionContract<string, zm.ZodMiniType, R>,
+  contract: ActionContract<string, z.ZodMiniType, R>,
   params: Record<string, ParamValue> = {},
   options?: RequestOptions,
-): Promise<zm.output<R> | undefined> {
-  const parsed = zm.safeParse(contract.reply, await request(screen, { ...params, method: contract.name }, options));
-  return parsed.success ? parsed.data : undefined;
+): Promise<ReadOutcome<R>> {
+  return readOutcome(contract.reply, await request(screen, { ...params, method: contract.name }, options));
+}
+
+/** A signed request for one action of a contract; a reply its reader does not take counts as none. */
+export async function callAction<R extends z.ZodMiniType>(
+  screen: Screen,
+  contract: ActionContract<string, z.ZodMiniType, R>,
+  params: Record<string, ParamValue> = {},
+  options?: RequestOptions,
+): Promise<z.output<R> | undefined> {
+  return readOrNone(await sendAction(screen, contract, params, options));
 }
 
 /** A signed request whose reply is used only in the shape the caller reads; any other reply counts as none. */
-export async function requestReply<S extends z.ZodType>(
+export async function requestReply<S extends z.core.$ZodType>(
   screen: Screen,
   params: RequestParams,
   shape: S,
   options?: RequestOptions,
-): Promise<z.infer<S> | undefined> {
-  const parsed = shape.safeParse(await request(screen, params, options));
-  return parsed.success ? parsed.data : undefined;
+): Promise<z.output<S> | undefined> {
+  return readOrNone(z.safeParse(shape, await request(screen, params, options)));
 }
 
-const text = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? '' : String(value)));
-
-/** A directory reply is a tenant record only when it names a server base. */
-const tenantRecordReply = z.object({
-  api_url: z.string().min(1),
-  tag: text,
-  admin_url: text,
-  name: text,
-  alipay_id: text,
-  alipay_private_key: text,
-  notify_url: text,
-  seller_id: text,
-  path: text,
-  color: text,
-  tel: text,
-  addr: text,
-});
-export type TenantRecord = z.infer<typeof tenantRecordReply>;
+/** An unsigned form post of a contract below the tenant server base; a reply its reader does not take counts as none. */
+export async function postContractForm<R extends z.ZodMiniType>(
+  screen: Screen,
+  contract: FormContract<string, R>,
+  form: NonNullable<HttpRequest['form']>,
+  options?: FormPostOptions,
+): Promise<z.output<R> | undefined> {
+  return readOrNone(readOutcome(contract.reply, await postForm(screen, contract.path, form, options)));
+}
 
 export type OrganizationLookup = { status: 'found'; record: TenantRecord } | { status: 'unknown' } | { status: 'no_reply' };
-
-function isNoOrganization(reply: unknown): boolean {
-  const err = (reply as { err?: unknown } | null)?.err;
-  return err === 0 || err === '0';
-}
 
 /** Asks the directory for an organization code (a plain form post: no signature, no session token). */
 export async function lookupOrganization(services: ContainerServices, code: string): Promise<OrganizationLookup> {
   const reply = await sendForJson(services, { url: buildSettings().directoryUrl, method: 'POST', form: { code } });
-  if (reply === undefined) return { status: 'no_reply' };
-  const record = tenantRecordReply.safeParse(reply);
-  return record.success && !isNoOrganization(reply) ? { status: 'found', record: record.data } : { status: 'unknown' };
+  const outcome = readOutcome(directoryContract.lookup.reply, reply);
+  if (!outcome) return { status: 'no_reply' };
+  return outcome.success && 'api_url' in outcome.data ? { status: 'found', record: outcome.data } : { status: 'unknown' };
 }
 
 /** Stores the tenant record over the previous one; the payment key only ever in the secure store. */
@@ -182,8 +188,6 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
   else await services.secure.remove('alipay_private_key');
   services.smallStore.set('color', record.color);
 }
-
-const TOAST_MS = 2000;
 
 export interface SettingsRecord {
   banner: string[];

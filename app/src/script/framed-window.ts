@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { PageName } from '../page-names';
 import type { PageLogic, PageParams, Screen } from './container/types';
 import { closeWin, init_windows } from './func';
 import type { HeaderWindow } from './header-window';
@@ -34,7 +35,7 @@ export function frameParams(pageParam: PageParams): PageParams {
  * A window with a titled header and a back button over one frame, which gets the window's page parameters
  * and fills the rest of the window; its view is views/HeaderWindow.vue.
  */
-export function framedWindow(frame: string, title: HeaderText, options: FramedWindowOptions = {}): PageLogic<FramedWindow> {
+export function framedWindow(frame: PageName, title: HeaderText, options: FramedWindowOptions = {}): PageLogic<FramedWindow> {
   const { bounces = false, backText, action } = options;
   return (screen) => {
     const vm = reactive<LangViewModel>({ lang: {} });

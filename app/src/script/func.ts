@@ -1,3 +1,4 @@
+import type { PageName } from '../page-names';
 import { buildSettings } from './build-settings';
 import type { Clock, PageParams, Screen } from './container/types';
 import { langText } from './lang-table';
@@ -16,7 +17,7 @@ export interface InitWindowsOptions {
 /** Opens the window's content frame between its header and its footer, once the window's bars can be measured. */
 export function init_windows(
   screen: Screen,
-  frameName: string,
+  frameName: PageName,
   { footer = false, pageParam = {}, bounces = false }: InitWindowsOptions = {},
 ): void {
   screen.afterLayout(() => {
@@ -26,7 +27,7 @@ export function init_windows(
   });
 }
 
-export function openWin(screen: Screen, name: string, pageParam: PageParams = {}, slidBackEnabled = false): void {
+export function openWin(screen: Screen, name: PageName, pageParam: PageParams = {}, slidBackEnabled = false): void {
   screen.openWin({ name, pageParam, slidBackEnabled });
 }
 

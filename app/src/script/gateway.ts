@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { gatewayNotice, NEW_NOTICE_TEXT } from '@shared/contract/notices';
 import type { PushNotice, PushServices } from './container/push';
 import type { KeyValueStore, Screen } from './container/types';
 import { buildSettings } from './build-settings';
@@ -13,15 +14,6 @@ export const RELAYED_EVENTS: ReadonlySet<string> = new Set(['new_notify', 'new_b
 
 /** The one text the home tab's own connection heeds. */
 export const HOME_MESSAGE = 'new_message';
-
-const NOTICE_EVENT = 'new_notify';
-
-const noticePayload = z.object({
-  id: z.union([z.string(), z.number()]).transform(String),
-  title: z.string(),
-  content: z.string(),
-  extra: z.looseObject({ id: z.union([z.string(), z.number()]).optional() }).optional(),
-});
 
 export interface GatewayConnection {
   /** Whether the gateway has accepted the connection (it refuses one without a valid session). */
@@ -76,8 +68,8 @@ export function gateway(screen: Screen & PushServices): GatewayConnection {
   const connection = connect(screen, (text, payload) => {
     if (!RELAYED_EVENTS.has(text)) return;
     screen.sendEvent(text);
-    const notice = noticePayload.safeParse(payload);
-    if (text === NOTICE_EVENT && notice.success) screen.push.offerGatewayNotice(notice.data satisfies PushNotice);
+    const notice = z.safeParse(gatewayNotice, payload);
+    if (text === NEW_NOTICE_TEXT && notice.success) screen.push.offerGatewayNotice(notice.data satisfies PushNotice);
   });
   screen.addEventListener('logout', () => connection.disconnect());
   return connection;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Screen } from './container/types';
 import { requestReply } from './common';
 import { currentLangTable, type LangTable, type LangTableKey } from './lang-table';
@@ -22,7 +22,7 @@ const LANG_DOWNLOADS: ReadonlyArray<readonly [LangColumns, LangTableKey]> = [
 
 export const LANG_EVENT = 'lang';
 
-const langRows = z.array(z.object({ code: z.string(), name: z.string().nullable() }));
+const langRows = z.array(z.object({ code: z.string(), name: z.nullable(z.string()) }));
 
 /** Reply rows as a table; a code given twice keeps its later text. */
 export function langTableOf(rows: ReadonlyArray<{ code: string; name: string | null }>): LangTable {

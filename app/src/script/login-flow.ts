@@ -1,21 +1,15 @@
-import { z } from 'zod';
-import { ACTIONS } from '@shared/actions';
+import { accountsContract } from '@shared/contract/accounts';
 import type { PageParams, Screen } from './container/types';
-import { request, requestReply } from './common';
+import type { PageName } from '../page-names';
+import { callAction } from './common';
 import { dialogBox, openWin } from './func';
 import { disconnect_gateway } from './gateway';
 import type { LangTable } from './lang';
-import { clear_login, loginState, readSessionToken, saveUserRecord, type CourseUser } from './login';
+import { clear_login, loginState, readSessionToken, saveUserRecord } from './login';
 import { init_jpush, unbind_jpush } from './push';
 
-/** A reply is a user record only with an id and a whole-number role; anything else must not replace the stored one. */
-export const courseUserReply: z.ZodType<CourseUser> = z.looseObject({
-  id: z.union([z.number(), z.string().min(1)]),
-  role: z.union([z.number().int(), z.string().regex(/^\d+$/).transform(Number)]),
-});
-
 /** Opens a window afresh: one already open is closed first, so that it loads the current login and tenant. */
-export function openAnew(screen: Screen, name: string, pageParam?: PageParams): void {
+export function openAnew(screen: Screen, name: PageName, pageParam?: PageParams): void {
   screen.closeWin(name);
   openWin(screen, name, pageParam);
 }
@@ -33,7 +27,7 @@ export async function endLogin(screen: Screen): Promise<void> {
   const token = await readSessionToken(screen.secure);
   if (!token && loginState(screen.store) === 'logged_out') return;
   // Neither the server's answer nor a failed unbind keeps the login: the device forgets it either way.
-  await Promise.allSettled([token ? request(screen, { method: ACTIONS.logout }) : undefined, unbind_jpush(screen)]);
+  await Promise.allSettled([token ? callAction(screen, accountsContract.index.logout) : undefined, unbind_jpush(screen)]);
   disconnect_gateway();
   await clear_login(screen);
 }
@@ -67,7 +61,7 @@ export const CHANGE_USER_EVENT = 'changeuserinfo';
  * stored one; a refusal, like no reply, keeps the current child. Answers whether the switch happened.
  */
 export async function changeuserinfo(screen: Screen, uid: number | string): Promise<boolean> {
-  const user = await requestReply(screen, { uid, method: ACTIONS.changeUserInfo }, courseUserReply);
+  const user = await callAction(screen, accountsContract.student.changeuserinfo, { uid });
   if (!user) return false;
   saveUserRecord(screen.store, user);
   screen.sendEvent(CHANGE_USER_EVENT);

@@ -1,9 +1,12 @@
-import { z } from 'zod';
-import { NOTICE_ACTIONS } from '@shared/actions-notices';
-import type { RequestParams } from '@shared/signing';
+import * as z from 'zod/mini';
+import type { ActionContract } from '@shared/contract/define';
+import { noticesContract } from '@shared/contract/notices';
+import { idValue } from '@shared/contract/readers';
+import type { ParamValue } from '@shared/signing';
 import type { PushServices } from './container/push';
 import type { Clock, EventPayload, KeyValueStore, Screen, SystemEvent } from './container/types';
-import { request } from './common';
+import type { PageName } from '../page-names';
+import { callAction } from './common';
 import { openWin, sleep } from './func';
 import { getuserinfo, loginState } from './login';
 
@@ -89,16 +92,16 @@ export function unbind_jpush(screen: PushScreen): Promise<void> {
   return screen.push.unbind();
 }
 
-const sceneCarrier = z.object({ extra: z.object({ id: z.union([z.number(), z.string()]) }) });
+const sceneCarrier = z.object({ extra: z.object({ id: idValue }) });
 
 /** The scene a notice carries in `extra.id`; undefined for a notice without one (or no notice at all). */
 export function sceneOf(notice: unknown): Scene | undefined {
-  const parsed = sceneCarrier.safeParse(notice);
+  const parsed = z.safeParse(sceneCarrier, notice);
   return parsed.success ? parsed.data.extra.id : undefined;
 }
 
 /** The window a scene opens. Scenes that are not here open nothing. */
-const SCENE_WINDOWS = new Map<string, (store: KeyValueStore) => string>([
+const SCENE_WINDOWS = new Map<string, (store: KeyValueStore) => PageName>([
   ['8', () => 'leave_list_win'],
   ['64', () => 'leave_list_win'],
   ['65', () => 'order_win'],
@@ -135,38 +138,43 @@ function orEmpty(value: NoticeValue): number | string {
 }
 
 /** A notice request: fire and forget, its reply and any failure ignored. */
-async function sendNotice(screen: Screen, params: RequestParams, verb: 'GET' | 'POST' = 'POST'): Promise<void> {
-  await request(screen, params, { verb });
+async function sendNotice(
+  screen: Screen,
+  contract: ActionContract,
+  params: Record<string, ParamValue>,
+  verb: 'GET' | 'POST' = 'POST',
+): Promise<void> {
+  await callAction(screen, contract, params, { verb });
 }
+
+const { publics } = noticesContract;
 
 /** Asks the server to notify a user about an order or a course. */
 export function notify_send(screen: Screen, scene: Scene, userId: number | string, courseId?: NoticeValue, orderNo?: NoticeValue): Promise<void> {
-  return sendNotice(screen, [
-    ['scene_id', scene],
-    ['user_id', userId],
-    ['tag', pushAlias(screen.store, userId)],
-    ['orderno', orEmpty(orderNo)],
-    ['course_id', orEmpty(courseId)],
-    ['method', NOTICE_ACTIONS.sendNotify],
-  ]);
+  return sendNotice(screen, publics.send_notify, {
+    scene_id: scene,
+    user_id: userId,
+    tag: pushAlias(screen.store, userId),
+    orderno: orEmpty(orderNo),
+    course_id: orEmpty(courseId),
+  });
 }
 
 /** Asks the server to notify a user about a record (an order, a lesson, a leave application). */
 export function NotifySend(screen: Screen, scene: Scene, userId?: NoticeValue, recordId?: NoticeValue): Promise<void> {
   const recipient = orEmpty(userId);
-  return sendNotice(screen, [
-    ['scene_id', scene],
-    ['user_id', recipient],
-    ['tag', pushAlias(screen.store, recipient)],
-    ['shoptag', shopTag(screen.store)],
-    ['notify_to_uid', orEmpty(recordId)],
-    ['method', NOTICE_ACTIONS.sendNotify2],
-  ]);
+  return sendNotice(screen, publics.send_notify2, {
+    scene_id: scene,
+    user_id: recipient,
+    tag: pushAlias(screen.store, recipient),
+    shoptag: shopTag(screen.store),
+    notify_to_uid: orEmpty(recordId),
+  });
 }
 
 /** Asks the server to notify the user behind an alias (room booking audits). */
 export function public_send(screen: Screen, scene: Scene, userId?: NoticeValue): Promise<void> {
-  return sendNotice(screen, [['tag', pushAlias(screen.store, orEmpty(userId))], ['scene_id', scene], ['method', NOTICE_ACTIONS.publicSend]], 'GET');
+  return sendNotice(screen, publics.public_send, { tag: pushAlias(screen.store, orEmpty(userId)), scene_id: scene }, 'GET');
 }
 
 /**

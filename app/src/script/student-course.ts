@@ -1,16 +1,17 @@
+import type { PageName } from '../page-names';
 import type { Screen } from './container/types';
 import { openWin, TRANSPARENT } from './func';
 
 export interface SubFrameView {
   /** The sub-frame shown now; '' before the first. */
-  indexname: string;
+  indexname: PageName | '';
 }
 
 /** Tab strip height below the course screen's header. */
 const TAB_STRIP_HEIGHT = 80;
 
 /** Shows a sub-frame of the student course screens under the tab strip, closing the one shown before. */
-export function init_frm(screen: Screen, view: SubFrameView, name: string): void {
+export function init_frm(screen: Screen, view: SubFrameView, name: PageName): void {
   const { headerPos, user_id, student_name, iscourseschedule, course_id } = screen.pageParam;
   screen.openFrame({
     name,

@@ -1,9 +1,9 @@
 import type { Screen } from './container/types';
-import { get_setting, lookupOrganization, reloadRequestContext, storeTenantRecord, type TenantRecord } from './common';
+import type { TenantRecord } from '@shared/contract/directory';
+import { get_setting, lookupOrganization, reloadRequestContext, storeTenantRecord } from './common';
 import { langText } from './lang';
 import { endLogin, openAnew } from './login-flow';
-
-const TOAST_MS = 2000;
+import { TOAST_MS } from './toast-time';
 
 /** A record naming another server than the stored one is another tenant (the first record stored is, too). */
 function isOtherTenant(screen: Screen, record: TenantRecord): boolean {

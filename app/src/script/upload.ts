@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
-import { UPLOAD_PATH } from '@shared/actions';
+import type { ReadReply } from '@shared/contract/define';
+import { PICTURE_FIELD, uploadsContract } from '@shared/contract/uploads';
 import type { CropFrame, Cropper, PictureServices } from './container/pictures';
 import type { Screen } from './container/types';
-import { postForm, requestContext } from './common';
+import { postContractForm, requestContext } from './common';
 
 export type PictureScreen = Screen & PictureServices;
 
@@ -42,22 +42,14 @@ export function cropFileName(): string {
   return `tx_${nub(1000, 3000)}.jpg`;
 }
 
-/** `ok` as a number or its digit text. */
-const okCode = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
-
-const uploadReply = z.union([
-  z.object({ ok: okCode.pipe(z.literal(1)), name: z.string().min(1) }),
-  z.object({ ok: okCode.pipe(z.union([z.literal(0), z.literal(2)])) }),
-]);
-export type UploadReply = z.infer<typeof uploadReply>;
+export type UploadReply = ReadReply<typeof uploadsContract.picture>;
 
 /**
  * Posts a picture to the tenant server as the form field `file`, with the session token. Answers the
  * reply when it is one the app reads (`ok` 0, 1 with a name, or 2), else undefined, as for no reply.
  */
 export async function postPicture(screen: Screen, file: File, onProgress: (percent: number) => void): Promise<UploadReply | undefined> {
-  const reply = uploadReply.safeParse(await postForm(screen, UPLOAD_PATH, { file }, { timeoutMs: UPLOAD_TIMEOUT_MS, onProgress }));
-  return reply.success ? reply.data : undefined;
+  return postContractForm(screen, uploadsContract.picture, { [PICTURE_FIELD]: file }, { timeoutMs: UPLOAD_TIMEOUT_MS, onProgress });
 }
 
 /** The photo browser on a tapped picture: that picture first, then the others of its group in page order. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryContainer } from '@app/script/container/memory';
 import { definePages, type PageDefinition } from '@app/script/container/registry';
-import type { EventPayload, PageLogic, Screen } from '@app/script/container/types';
+import type { PageName } from '@app/page-names';
+import type { EventPayload, PageLogic, Screen, ScreenRef } from '@app/script/container/types';
 
 /** A page that records what reaches it: events it listens to, calls of its exposed function, and its logic runs. */
 interface Probe {
@@ -28,7 +29,7 @@ const withContent: PageLogic<Probe> = (screen) => {
   return probe(screen);
 };
 
-const probePages: PageDefinition[] = ['a_win', 'b_win', 'c_win', 'content_frm', 'side_frm'].map((name) => ({ name, logic: probe }));
+const probePages: PageDefinition[] = (['a_win', 'b_win', 'c_win', 'content_frm', 'side_frm'] as const).map((name) => ({ name, logic: probe }));
 const pages = definePages([...probePages, { name: 'shell_win', logic: withContent }]);
 
 function setUp() {
@@ -36,7 +37,7 @@ function setUp() {
   return createMemoryContainer({ pages, now: Date.UTC(2024, 2, 5, 8) });
 }
 
-function probeOf(container: ReturnType<typeof setUp>, win: string, frame?: string): Probe {
+function probeOf(container: ReturnType<typeof setUp>, win: PageName, frame?: PageName): Probe {
   return container.screen<Probe>(win, frame).page;
 }
 
@@ -59,14 +60,14 @@ describe('windows and frames', () => {
 
   it('brings an open window to the top as it is, without running its logic again', () => {
     const container = setUp();
-    for (const name of ['a_win', 'b_win', 'a_win']) container.openWin({ name, pageParam: { n: name } });
+    for (const name of ['a_win', 'b_win', 'a_win'] as const) container.openWin({ name, pageParam: { n: name } });
     expect(container.openWindows()).toEqual(['b_win', 'a_win']);
     expect(logicRuns).toEqual(['a_win', 'b_win']);
   });
 
   it('closes the own window, a named one, or every window above a named one', () => {
     const container = setUp();
-    for (const name of ['a_win', 'b_win', 'c_win', 'shell_win']) container.openWin({ name });
+    for (const name of ['a_win', 'b_win', 'c_win', 'shell_win'] as const) container.openWin({ name });
     const top = container.screen('shell_win').screen;
 
     top.closeWin('b_win');
@@ -180,7 +181,7 @@ describe('events and functions between screens', () => {
     expect(frame.calls).toEqual([[1, { id: 'x' }], []]);
   });
 
-  it.each([
+  it.each<{ case: string; target: ScreenRef; fn: string }>([
     { case: 'an unknown function', target: { win: 'shell_win', frame: 'content_frm' }, fn: 'eval' },
     { case: 'a screen that is not open', target: { win: 'b_win' }, fn: 'reload' },
     { case: 'a frame the window does not have', target: { win: 'a_win', frame: 'content_frm' }, fn: 'reload' },

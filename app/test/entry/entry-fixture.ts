@@ -11,7 +11,7 @@ import { recordingHttp } from '../media/media-probe';
 import { probePage, recordEvents } from '../script/fixtures';
 
 /** Windows the entry screens open that other work builds; here they only have to exist. */
-const NEIGHBOUR_PAGES = ['index', 'register_mobile_win', 'password_find_win'].map((name) => probePage(name));
+const NEIGHBOUR_PAGES = (['index', 'register_mobile_win', 'password_find_win'] as const).map((name) => probePage(name));
 
 /** A memory container that knows the entry screens; a probe window `probe_win` hears the broadcasts. */
 export function openEntry(options: Omit<MemoryContainerOptions, 'pages'> = {}) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/test/support/harness';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed/demo';
 import { MAX_WRONG_PASSWORDS } from '../../../server/src/tenant/accounts/login-throttle';
-import { ACTIONS } from '@shared/actions';
+import { accountsContract } from '@shared/contract/accounts';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import { loginState, readSessionToken } from '../../src/script/login';
 import type { LoginFrame } from '../../src/shell/login/frame';
@@ -63,7 +63,7 @@ describe('logging in', () => {
     const frame = openLogin();
     await logInAs(frame, 'carl', DEMO_ACCOUNTS.studentCarl.password);
 
-    const loginRequest = recorded.requests.find((request) => signedParams(request.url).some(([, value]) => value === ACTIONS.login));
+    const loginRequest = recorded.requests.find((request) => signedParams(request.url).some(([, value]) => value === accountsContract.index.login.name));
     expect(loginRequest?.form).toEqual({ username: 'carl', password: DEMO_ACCOUNTS.studentCarl.password });
     expect(recorded.requests.every((request) => !request.url.includes(DEMO_ACCOUNTS.studentCarl.password))).toBe(true);
   });
@@ -110,7 +110,7 @@ describe('a phone number with several accounts', () => {
     const frame = openLogin();
     await logInAs(frame, SHARED_PHONE, DEMO_ACCOUNTS.childBen.password);
     expect(frame.vm.show_chooser).toBe(true);
-    expect(methodsSent()).not.toContain(ACTIONS.login);
+    expect(methodsSent()).not.toContain(accountsContract.index.login.name);
     expect(loginState(container.services.store)).toBe('logged_out');
   });
 
@@ -133,8 +133,8 @@ describe('refused logins', () => {
     await logInAs(frame, username, password);
 
     expect(toastTexts(container)).toEqual([textOf(container, text)]);
-    expect(methodsSent()[0]).toBe(ACTIONS.getUserByMobile);
-    expect(methodsSent().includes(ACTIONS.login)).toBe(sendsLogin);
+    expect(methodsSent()[0]).toBe(accountsContract.index.getuserbymobile.name);
+    expect(methodsSent().includes(accountsContract.index.login.name)).toBe(sendsLogin);
     expect(loginState(container.services.store)).toBe('logged_out');
     expect(await readSessionToken(container.services.secure)).toBeUndefined();
     expect(frame.vm).toMatchObject({ username: username.trim(), password });

@@ -21,13 +21,13 @@ export interface MediaProbe extends Probe {
 }
 
 /** Windows that notice taps open; later work builds them, here they only have to exist. */
-export const SCENE_WINDOW_PAGES: PageDefinition[] = [
+export const SCENE_WINDOW_PAGES: PageDefinition[] = ([
   'leave_list_win',
   'order_win',
   'notify_list_win',
   'message_board_list_win',
   'parent_follow_up_win',
-].map((name) => probePage(name));
+] as const).map((name) => probePage(name));
 
 /** A probe screen with a memory push client and picture service, which tests drive as the push service and the user. */
 export function openMediaProbe(systemType: DeviceInfo['systemType'] = 'web', options: Omit<MemoryContainerOptions, 'pages'> = {}): MediaProbe {

@@ -12,6 +12,7 @@ import { createFetchHttpClient } from '../../src/script/container/http';
 import { createMemoryContainer, type MemoryContainer, type MemoryContainerOptions } from '../../src/script/container/memory';
 import { definePages, type PageDefinition } from '../../src/script/container/registry';
 import type { ContainerServices, HttpClient, HttpResponse, Screen } from '../../src/script/container/types';
+import type { PageName } from '../../src/page-names';
 import { getlanguage } from '../../src/script/lang';
 import { markLoggedIn, saveSessionToken, saveUserRecord, type CourseUser } from '../../src/script/login';
 import { signedParams } from '../media/media-probe';
@@ -35,7 +36,7 @@ export async function startAppServer(): Promise<TestServer> {
 }
 
 /** A page whose logic hands its screen to the test, so that services run as one screen would run them. */
-export function probePage(name: string, setUp: (screen: Screen) => void = () => undefined): PageDefinition {
+export function probePage(name: PageName, setUp: (screen: Screen) => void = () => undefined): PageDefinition {
   return {
     name,
     logic: (screen) => {

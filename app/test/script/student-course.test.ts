@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import type { Screen } from '../../src/script/container/types';
+import type { PageName } from '../../src/page-names';
 import {
   init_frm,
   open_admin_course_by_teacher_win,
@@ -53,7 +54,7 @@ describe('init_frm', () => {
 });
 
 describe('openers of the course overview screens', () => {
-  const openers: Array<[string, (screen: Screen) => void, Record<string, unknown>]> = [
+  const openers: Array<[PageName, (screen: Screen) => void, Record<string, unknown>]> = [
     ['student_course_win', (s) => open_student_course_win(s), {}],
     [
       'student_course_win',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reloadRequestContext } from '../../src/script/common';
 import type { Screen } from '../../src/script/container/types';
+import type { PageName } from '../../src/page-names';
 import type { CourseFrame } from '../../src/shell/course/frame';
 import type { FoundFrame } from '../../src/shell/found/frame';
 import type { MyFrame } from '../../src/shell/my/frame';
@@ -16,7 +17,7 @@ async function loggedIn(username: 'amy' | 'wong') {
   return { container, probe };
 }
 
-function frameScreen(container: Awaited<ReturnType<typeof openTabsApp>>['container'], frame: string): Screen {
+function frameScreen(container: Awaited<ReturnType<typeof openTabsApp>>['container'], frame: PageName): Screen {
   return container.screen('probe_win', frame).screen;
 }
 

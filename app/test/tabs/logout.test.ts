@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSession } from '../../../server/src/tenant/framework/session';
 import type { RecordingUi } from '../../src/script/container/memory-ui';
+import type { PageName } from '../../src/page-names';
 import { readSessionToken } from '../../src/script/login';
 import { init_jpush } from '../../src/script/push';
 import type { IndexWindow } from '../../src/shell/index/window';
@@ -23,7 +24,7 @@ async function openMyTab(username: DemoUsername) {
   const shell = container.screen<IndexWindow>('index').page;
   shell.tap_tab(4);
   container.clock.advance(300);
-  let holder = 'index';
+  let holder: PageName = 'index';
   if (shell.tabs.value[3].frame === 'more_frm') {
     const more = container.screen<MoreFrame>('index', 'more_frm').page;
     more.open_entry(more.items.value.find((item) => item.entry.opens === 'my_win')!);

@@ -5,6 +5,7 @@ import type { MemoryContainer } from '../../src/script/container/memory';
 import { MemoryPushClient } from '../../src/script/container/push-memory';
 import type { PageDefinition } from '../../src/script/container/registry';
 import type { ContainerServices, Screen } from '../../src/script/container/types';
+import type { PageName } from '../../src/page-names';
 import { disconnect_gateway } from '../../src/script/gateway';
 import { markLoggedIn, saveUserRecord, type CourseUser } from '../../src/script/login';
 import { tabPages } from '../../src/shell/pages-tabs';
@@ -31,7 +32,7 @@ export function useTabsServer(): { readonly server: TestServer } {
 }
 
 /** Windows the tabs open that are built elsewhere; here they only have to exist, so that a test sees them open. */
-const NEIGHBOUR_PAGES = ['login_win', 'notify_list_win', 'news_detail_win', 'student_my_file_win', 'admin_course_by_teacher_win', 'admin_course_win'];
+const NEIGHBOUR_PAGES = ['login_win', 'notify_list_win', 'news_detail_win', 'student_my_file_win', 'admin_course_by_teacher_win', 'admin_course_win'] as const;
 
 export interface TabsApp {
   container: MemoryContainer;
@@ -68,7 +69,7 @@ export function cutOff(screen: Screen): void {
  * Opens a tab frame in the probe window, with the role stored as the shell stores it, and waits for the
  * frame's opening requests, if it makes any.
  */
-export async function openTab<P>(container: MemoryContainer, frame: string): Promise<P> {
+export async function openTab<P>(container: MemoryContainer, frame: PageName): Promise<P> {
   const probe = container.screen('probe_win').screen;
   probe.store.set('role', probe.store.get<CourseUser>('course_user')?.role);
   probe.openFrame({ name: frame, pageParam: { name: frame } });
@@ -78,7 +79,7 @@ export async function openTab<P>(container: MemoryContainer, frame: string): Pro
 }
 
 /** A fresh app logged in as a demo user, with one tab frame open. */
-export async function openTabAs<P>(server: TestServer, frame: string, username: DemoUsername) {
+export async function openTabAs<P>(server: TestServer, frame: PageName, username: DemoUsername) {
   const { container, probe } = await openTabsApp();
   const record = await logInAs(server, probe, username);
   return { container, probe, record, page: await openTab<P>(container, frame) };

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { OrgApplyReply } from '../../../shared/replies.js';
+import type { ReplyOf } from '../../../shared/contract/define.js';
+import { directoryContract, type OrgApplyReply } from '../../../shared/contract/directory.js';
+import { DIRECTORY_PATH } from './routes.js';
 import type { Directory } from './store.js';
 
-export const ORG_APPLY_PATH = '/directory/index.php/api/index/orgapply';
+export const ORG_APPLY_PATH = `${DIRECTORY_PATH}/api/${directoryContract.orgapply.path}`;
 
 const filled = (maxLength: number) => z.string({ error: 'is missing' }).trim().min(1, 'is empty').max(maxLength, `has more than ${maxLength} characters`);
 
@@ -21,22 +23,25 @@ const application = z.object({
   email: filled(254).pipe(z.email('is not an e-mail address')),
 });
 
+/** Stores a valid application; a refusal names the first field that is wrong. */
+async function storeApplication(directory: Directory, form: unknown): Promise<OrgApplyReply> {
+  const parsed = application.safeParse(form ?? {});
+  if (!parsed.success) {
+    const [issue] = parsed.error.issues;
+    return { status: 0, message: `${issue.path.join('.')} ${issue.message}` };
+  }
+  await directory.db
+    .insertInto('org_application')
+    .values({ ...parsed.data, received_at: new Date().toISOString() })
+    .execute();
+  return { status: 1 };
+}
+
 /**
  * `POST /directory/index.php/api/index/orgapply`, a form with `shopname`, `name`, `phone` and `email`: stores
  * an application for a new organization. A refusal is an ordinary reply with `status` 0, so that the app
  * tells the user the form was not taken rather than that the network failed.
  */
 export function registerOrgApplyRoute(app: FastifyInstance, directory: Directory): void {
-  app.post(ORG_APPLY_PATH, async (request): Promise<OrgApplyReply> => {
-    const parsed = application.safeParse(request.body ?? {});
-    if (!parsed.success) {
-      const [issue] = parsed.error.issues;
-      return { status: 0, message: `${issue.path.join('.')} ${issue.message}` };
-    }
-    await directory.db
-      .insertInto('org_application')
-      .values({ ...parsed.data, received_at: new Date().toISOString() })
-      .execute();
-    return { status: 1 };
-  });
+  app.post(ORG_APPLY_PATH, (request): Promise<ReplyOf<typeof directoryContract.orgapply>> => storeApplication(directory, request.body));
 }

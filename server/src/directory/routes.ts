@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '../../../shared/contract/define.js';
+import { directoryContract, type NoOrganizationReply, type TenantRecordReply } from '../../../shared/contract/directory.js';
 import type { ServerConfig } from '../config.js';
 import { ActionError } from '../tenant/framework/action.js';
 import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import type { Directory, TenantRow } from './store.js';
 
 export const DIRECTORY_PATH = '/directory/index.php';
-export const LOOKUP_ROUTE = '/api/index/getApiUrl';
+export const LOOKUP_ROUTE = `/api/${directoryContract.lookup.path}`;
 
-/** The reply for no such organization; the app tells it by `err` 0. */
-const NO_ORGANIZATION = { err: 0 } as const;
+const NO_ORGANIZATION: NoOrganizationReply = { err: 0 };
 
-/**
- * The tenant record the app stores. The payment signing key stays on the server (payment signing is the
- * server's), so the field the app reads is always empty.
- */
-export function tenantRecord(tenant: TenantRow, publicUrl: string) {
+/** The tenant record the app stores; payment signing is the server's, so its key is never sent. */
+export function tenantRecord(tenant: TenantRow, publicUrl: string): TenantRecordReply {
   return {
     api_url: tenantBaseUrl(publicUrl, tenant.code),
     tag: tenant.tag,
@@ -38,7 +36,7 @@ function formField(body: unknown, name: string): string {
 
 /** `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login. */
 export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, config: Pick<ServerConfig, 'publicUrl'>): void {
-  app.post(DIRECTORY_PATH, async (request) => {
+  app.post(DIRECTORY_PATH, async (request): Promise<ReplyOf<typeof directoryContract.lookup>> => {
     const { s } = request.query as { s?: unknown };
     if (s !== LOOKUP_ROUTE) throw new ActionError(404, 'unknown_route', 'no such route on the directory');
     const tenant = await directory.findTenant(formField(request.body, 'code'));

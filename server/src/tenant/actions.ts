@@ -1,9 +1,11 @@
+import { uploadRoute } from '../uploads/upload-route.js';
 import type { ActionDefinition } from './framework/action.js';
+import type { FormRouteDefinition } from './framework/form-route.js';
 import { memberActions } from './members/members.js';
 import { badgeActions } from './tabs/badges.js';
 import { accountActions } from './accounts/accounts.js';
-import { getTableData } from './framework/table-data-action.js';
-import { lessonActions } from './lessons/index.js';
+import { getTableData } from './table-entries.js';
+import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
 import { getSetting } from './settings/settings.js';
@@ -19,3 +21,6 @@ export const allActions: ActionDefinition[] = [
   ...noticeActions,
   ...lessonActions,
 ];
+
+/** Every unsigned form post the tenant server answers, by path. */
+export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes];

@@ -1,13 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { UPLOAD_PATH } from '../../../shared/actions.js';
-import { defineFormRoute } from '../tenant/framework/form-route.js';
+import type { ReplyOf } from '../../../shared/contract/define.js';
+import { PICTURE_FIELD, uploadsContract, type UploadReply } from '../../../shared/contract/uploads.js';
+import { defineFormRoute, type FormRouteContext } from '../tenant/framework/form-route.js';
 import { MAX_PICTURE_BYTES, storePicture } from './pictures.js';
-
-/** `ok` 1: stored, `name` relative to the organization's picture base; 0: upload error; 2: not a picture. */
-export type UploadReply = { ok: 1; name: string } | { ok: 0 } | { ok: 2 };
-
-const FILE_FIELD = 'file';
 
 const UPLOAD_FAILED: UploadReply = { ok: 0 };
 
@@ -29,28 +25,32 @@ async function firstFile(request: FastifyRequest): Promise<MultipartFile | undef
 }
 
 /**
- * The picture upload: an unsigned multipart post, but only for a logged-in user. The file's content decides
- * its type; the client's file name is never read, and the stored name is generated.
+ * Only a logged-in user's upload is kept. The file's content decides its type; the client's file name is
+ * never read, and the stored name is generated.
  */
+async function storeUpload({ session, tenant, request }: FormRouteContext): Promise<UploadReply> {
+  if (!session || announcesTooMuch(request)) return UPLOAD_FAILED;
+  const part = await firstFile(request);
+  if (!part) return UPLOAD_FAILED;
+  if (part.fieldname !== PICTURE_FIELD) {
+    part.file.resume();
+    return UPLOAD_FAILED;
+  }
+  try {
+    const result = await storePicture(part.file, () => part.file.truncated, tenant.uploadDir);
+    if (result.kind === 'not_a_picture') return { ok: 2 };
+    if (result.kind === 'too_large') return UPLOAD_FAILED;
+    return { ok: 1, name: `uploads/${tenant.code}/${result.month}/${result.file}` };
+  } catch {
+    // A broken or abandoned transfer: nothing was kept.
+    return UPLOAD_FAILED;
+  }
+}
+
+/** The picture upload: an unsigned multipart post, but only for a logged-in user. */
 export const uploadRoute = defineFormRoute({
-  path: UPLOAD_PATH,
+  path: uploadsContract.picture.path,
   access: 'optional',
-  async handle({ session, tenant, request }): Promise<UploadReply> {
-    if (!session || announcesTooMuch(request)) return UPLOAD_FAILED;
-    const part = await firstFile(request);
-    if (!part) return UPLOAD_FAILED;
-    if (part.fieldname !== FILE_FIELD) {
-      part.file.resume();
-      return UPLOAD_FAILED;
-    }
-    try {
-      const result = await storePicture(part.file, () => part.file.truncated, tenant.uploadDir);
-      if (result.kind === 'not_a_picture') return { ok: 2 };
-      if (result.kind === 'too_large') return UPLOAD_FAILED;
-      return { ok: 1, name: `uploads/${tenant.code}/${result.month}/${result.file}` };
-    } catch {
-      // A broken or abandoned transfer: nothing was kept.
-      return UPLOAD_FAILED;
-    }
-  },
+  // The reply must be one the app's reader takes.
+  handle: (ctx): Promise<ReplyOf<typeof uploadsContract.picture>> => storeUpload(ctx),
 });

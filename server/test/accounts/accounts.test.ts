@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_ACTIONS } from '../../../shared/actions-accounts.js';
+import { accountsContract } from '../../../shared/contract/accounts.js';
 import type { TenantDatabase } from '../../src/db/schema.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/demo.js';
 import { MAX_WRONG_PASSWORDS } from '../../src/tenant/accounts/login-throttle.js';
@@ -29,11 +29,11 @@ async function addUser(username: string, password: string, mobile: string, role 
 }
 
 function login(username: string, password: string) {
-  return ok(server, { method: ACCOUNT_ACTIONS.login }, { body: { username, password } });
+  return ok(server, { method: accountsContract.index.login.name }, { body: { username, password } });
 }
 
 function lookup(mobile: string) {
-  return ok(server, { method: ACCOUNT_ACTIONS.getUserByMobile, mobile }, { verb: 'GET' });
+  return ok(server, { method: accountsContract.index.getuserbymobile.name, mobile }, { verb: 'GET' });
 }
 
 const RECORD_FIELDS = [
@@ -71,7 +71,7 @@ describe('index.getuserbymobile', () => {
 
 describe('index.login', () => {
   it('refuses a password sent in the URL, where logs and histories would keep it', async () => {
-    const answer = await call(server, { method: ACCOUNT_ACTIONS.login, username: 'amy', password: DEMO_ACCOUNTS.childAmy.password });
+    const answer = await call(server, { method: accountsContract.index.login.name, username: 'amy', password: DEMO_ACCOUNTS.childAmy.password });
     expect(answer).toEqual({ status: 400, body: { status: 0, error: 'secret_in_url', message: expect.any(String) } });
   });
 
@@ -81,7 +81,7 @@ describe('index.login', () => {
       expect(reply.lines).toBe(1);
       expect(Object.keys(reply.data).sort()).toEqual([...RECORD_FIELDS].sort());
       expect(JSON.stringify(reply)).not.toMatch(/scrypt/);
-      const logout = await call(server, { method: ACCOUNT_ACTIONS.logout }, { token: reply.token });
+      const logout = await call(server, { method: accountsContract.index.logout.name }, { token: reply.token });
       expect(logout, account.username).toEqual({ status: 200, body: { status: 1 } });
     }
   });
@@ -194,30 +194,30 @@ describe('index.logout and index.updateDeviceId', () => {
 
   it('stores the device of the session’s account, for a parent also when named by the child’s id', async () => {
     const carl = await login('carl', DEMO_ACCOUNTS.studentCarl.password);
-    expect(await ok(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: carl.data.id, device_id: 'device-carl' }, { token: carl.token })).toEqual({ status: 1 });
+    expect(await ok(server, { method: accountsContract.index.updateDeviceId.name, id: carl.data.id, device_id: 'device-carl' }, { token: carl.token })).toEqual({ status: 1 });
     expect(await deviceOf(userIds.carl)).toBe('device-carl');
 
     const parent = await login('wong', DEMO_ACCOUNTS.parent.password);
-    await ok(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: parent.data.id, device_id: 'device-wong' }, { token: parent.token });
+    await ok(server, { method: accountsContract.index.updateDeviceId.name, id: parent.data.id, device_id: 'device-wong' }, { token: parent.token });
     expect(await deviceOf(userIds.wong)).toBe('device-wong');
     expect(await deviceOf(userIds.amy)).toBe('');
   });
 
   it('refuses an id of someone else, and a caller without a session, storing nothing', async () => {
     const carl = await login('carl', DEMO_ACCOUNTS.studentCarl.password);
-    const other = await call(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: userIds.amy, device_id: 'stolen' }, { token: carl.token });
+    const other = await call(server, { method: accountsContract.index.updateDeviceId.name, id: userIds.amy, device_id: 'stolen' }, { token: carl.token });
     expect(other.status).toBe(403);
-    const anonymous = await call(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: userIds.amy, device_id: 'stolen' });
+    const anonymous = await call(server, { method: accountsContract.index.updateDeviceId.name, id: userIds.amy, device_id: 'stolen' });
     expect(anonymous.status).toBe(401);
     expect(await deviceOf(userIds.amy)).toBe('');
   });
 
   it('log-out ends the session and forgets the device', async () => {
     const { data, token } = await login('ben', DEMO_ACCOUNTS.childBen.password);
-    await ok(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: data.id, device_id: 'device-ben' }, { token });
-    expect(await ok(server, { method: ACCOUNT_ACTIONS.logout }, { token })).toEqual({ status: 1 });
+    await ok(server, { method: accountsContract.index.updateDeviceId.name, id: data.id, device_id: 'device-ben' }, { token });
+    expect(await ok(server, { method: accountsContract.index.logout.name }, { token })).toEqual({ status: 1 });
     expect(await deviceOf(userIds.ben)).toBe('');
-    expect((await call(server, { method: ACCOUNT_ACTIONS.updateDeviceId, id: data.id, device_id: 'again' }, { token })).status).toBe(401);
+    expect((await call(server, { method: accountsContract.index.updateDeviceId.name, id: data.id, device_id: 'again' }, { token })).status).toBe(401);
   });
 });
 
@@ -233,13 +233,13 @@ describe('user agreement', () => {
         updated_at: new Date().toISOString(),
       })
       .execute();
-    const { content } = await ok(server, { method: ACCOUNT_ACTIONS.getUserProtocol }, { verb: 'GET' });
+    const { content } = await ok(server, { method: accountsContract.publics.get_user_protocol.name }, { verb: 'GET' });
     expect(content).toBe('<p>Terms <strong>apply</strong></p>here');
   });
 
   it('is accepted for the session’s own account only', async () => {
     const { data, token } = await login('lee', DEMO_ACCOUNTS.teacherLee.password);
-    const agree = (user_id: number | string) => ok(server, { method: ACCOUNT_ACTIONS.agreeUserProtocol, user_id }, { token });
+    const agree = (user_id: number | string) => ok(server, { method: accountsContract.publics.agree_user_protocol.name, user_id }, { token });
     expect(await agree(userIds.admin)).toEqual({ status: '0' });
     expect(await agree('')).toEqual({ status: '0' });
     expect((await login('lee', DEMO_ACCOUNTS.teacherLee.password)).data.has_agree).toBe(0);
@@ -251,7 +251,7 @@ describe('user agreement', () => {
     await db.updateTable('user').set({ has_agree: 0 }).where('id', '=', userIds.wong).execute();
     const { data, token } = await login('wong', DEMO_ACCOUNTS.parent.password);
     expect(data.has_agree).toBe(0);
-    expect(await ok(server, { method: ACCOUNT_ACTIONS.agreeUserProtocol, user_id: data.id }, { token })).toEqual({ status: '1' });
+    expect(await ok(server, { method: accountsContract.publics.agree_user_protocol.name, user_id: data.id }, { token })).toEqual({ status: '1' });
     const rows = await db.selectFrom('user').select(['id', 'has_agree']).where('id', 'in', [userIds.wong, userIds.amy]).orderBy('id').execute();
     expect(rows.map((r) => r.has_agree)).toEqual([1, 1]);
   });
@@ -260,7 +260,7 @@ describe('user agreement', () => {
 describe('student.changeuserinfo', () => {
   it('moves the parent’s session to another linked child and answers the record for that child', async () => {
     const { data, token } = await login('wong', DEMO_ACCOUNTS.parent.password);
-    const record = await ok(server, { method: ACCOUNT_ACTIONS.changeUserInfo, uid: studentIds.ben }, { token });
+    const record = await ok(server, { method: accountsContract.student.changeuserinfo.name, uid: studentIds.ben }, { token });
     expect(record).toEqual({
       ...data,
       id: userIds.ben,
@@ -283,7 +283,7 @@ describe('student.changeuserinfo', () => {
   ])('refuses %s and keeps the current child', async (_case, username, uid, status) => {
     const account = Object.values(DEMO_ACCOUNTS).find((a) => a.username === username)!;
     const { token } = await login(username, account.password);
-    expect((await call(server, { method: ACCOUNT_ACTIONS.changeUserInfo, uid: uid() }, { token })).status).toBe(status);
+    expect((await call(server, { method: accountsContract.student.changeuserinfo.name, uid: uid() }, { token })).status).toBe(status);
     const session = await db.selectFrom('session').select('child_user_id').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
     expect(session.child_user_id).toBe(username === 'wong' ? userIds.amy : null);
   });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTIONS } from '../../../shared/actions.js';
+import { accountsContract } from '../../../shared/contract/accounts.js';
 import type { RequestParams } from '../../../shared/signing.js';
 import type { TenantDatabase } from '../../src/db/schema.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
@@ -106,13 +106,13 @@ describe('index.logout', () => {
     tokens.amyOnOtherDevice = await server.tokenFor('amy');
     const cartQty = { user_id: userIds.amy, method: badgesContract.cart.get_cart_qty.name };
     expect(await ok(cartQty, 'amyOnOtherDevice')).toEqual({ qty: 3 });
-    expect(await ok({ method: ACTIONS.logout }, 'amyOnOtherDevice')).toEqual({ status: 1 });
+    expect(await ok({ method: accountsContract.index.logout.name }, 'amyOnOtherDevice')).toEqual({ status: 1 });
     expect(await ok(cartQty, 'amyOnOtherDevice')).toEqual({ qty: 0 });
     expect(await ok(cartQty, 'amy')).toEqual({ qty: 3 });
   });
 
   it('answers a caller without a session too', async () => {
-    expect(await ok({ method: ACTIONS.logout })).toEqual({ status: 1 });
+    expect(await ok({ method: accountsContract.index.logout.name })).toEqual({ status: 1 });
   });
 });
 

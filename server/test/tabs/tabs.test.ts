@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_ACTIONS } from '../../../shared/actions-accounts.js';
+import { tabsContract } from '../../../shared/contract/tabs.js';
 import { call, demoIds, ok, type DemoIds } from '../accounts/accounts-client.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
 
@@ -32,29 +32,29 @@ describe('student.get_record_not_paid', () => {
     ['a guest', undefined, () => userIds.amy, 0],
     ['an empty id', 'amy', () => '', 0],
   ])('%s', async (_case, username, uid, num) => {
-    expect(await as(username, { method: ACCOUNT_ACTIONS.getRecordNotPaid, uid: uid() })).toEqual({ num });
+    expect(await as(username, { method: tabsContract.student.get_record_not_paid.name, uid: uid() })).toEqual({ num });
   });
 });
 
 describe('publics.get_news', () => {
   it('answers the newest news first, with only the banner fields', async () => {
-    const [one] = await as(undefined, { method: ACCOUNT_ACTIONS.getNews, limit: 1 });
+    const [one] = await as(undefined, { method: tabsContract.publics.get_news.name, limit: 1 });
     expect(Object.keys(one).sort()).toEqual(['img_path', 'title', 'topic', 'uid']);
-    const two = await as('amy', { method: ACCOUNT_ACTIONS.getNews, limit: 2 });
+    const two = await as('amy', { method: tabsContract.publics.get_news.name, limit: 2 });
     expect(two).toHaveLength(2);
     expect(two[0]).toEqual(one);
     expect(two[1].uid).not.toBe(one.uid);
-    expect(await as(undefined, { method: ACCOUNT_ACTIONS.getNews })).toHaveLength(3);
+    expect(await as(undefined, { method: tabsContract.publics.get_news.name })).toHaveLength(3);
   });
 
   it.each([['abc'], ['0'], ['-1'], ['51']])('refuses the limit %s', async (limit) => {
-    expect((await call(server, { method: ACCOUNT_ACTIONS.getNews, limit })).status).toBe(400);
+    expect((await call(server, { method: tabsContract.publics.get_news.name, limit })).status).toBe(400);
   });
 });
 
 describe('student.get_student_by_parent', () => {
   it('lists a parent’s children by student id, in login order', async () => {
-    expect(await as('wong', { method: ACCOUNT_ACTIONS.getStudentByParent, parent_user_id: userIds.wong })).toEqual([
+    expect(await as('wong', { method: tabsContract.student.get_student_by_parent.name, parent_user_id: userIds.wong })).toEqual([
       { uid: studentIds.amy, name_cn: '黄安美' },
       { uid: studentIds.ben, name_cn: '黄文彬' },
     ]);
@@ -65,7 +65,7 @@ describe('student.get_student_by_parent', () => {
     ['a parent naming another user', 'wong', () => userIds.amy],
     ['a guest', undefined, () => userIds.wong],
   ])('answers no children to %s', async (_case, username, parentUserId) => {
-    expect(await as(username, { method: ACCOUNT_ACTIONS.getStudentByParent, parent_user_id: parentUserId() })).toEqual([]);
+    expect(await as(username, { method: tabsContract.student.get_student_by_parent.name, parent_user_id: parentUserId() })).toEqual([]);
   });
 });
 
@@ -79,11 +79,11 @@ describe('publics.get_info', () => {
     ['a student id read as a teacher id', 'amy', 1, () => studentIds.amy, ''],
     ['a guest', undefined, 2, () => studentIds.amy, ''],
   ])('%s', async (_case, username, type, uid, filepath) => {
-    expect(await as(username, { method: ACCOUNT_ACTIONS.getInfo, uid: uid(), type }, 'GET')).toEqual({ filepath });
+    expect(await as(username, { method: tabsContract.publics.get_info.name, uid: uid(), type }, 'GET')).toEqual({ filepath });
   });
 
   it('refuses a type that is neither teacher nor student', async () => {
-    const answer = await call(server, { method: ACCOUNT_ACTIONS.getInfo, uid: studentIds.amy, type: 3 }, { token: tokens.amy, verb: 'GET' });
+    const answer = await call(server, { method: tabsContract.publics.get_info.name, uid: studentIds.amy, type: 3 }, { token: tokens.amy, verb: 'GET' });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/type/);
   });
@@ -98,6 +98,6 @@ describe('count.coupon_count', () => {
     ['a teacher, whose record has no student id', 'chan', () => null, 0],
     ['a guest', undefined, () => studentIds.amy, 0],
   ])('%s', async (_case, username, studentId, couponCount) => {
-    expect(await as(username, { method: ACCOUNT_ACTIONS.couponCount, student_id: studentId() }, 'GET')).toEqual({ coupon_count: couponCount });
+    expect(await as(username, { method: tabsContract.count.coupon_count.name, student_id: studentId() }, 'GET')).toEqual({ coupon_count: couponCount });
   });
 });

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { checkInContract } from '@shared/contract/lessons-checkin';
 import { spanMinutes } from '@shared/days';
 import type { PageParams, Screen } from '../../script/container/types';
+import type { PageName } from '../../page-names';
 import { callAction } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
 import { isLanguage, LANGUAGE_KEY } from '../../script/lang';
@@ -85,7 +86,7 @@ export function checkinListFrame(screen: Screen) {
   }
 
   /** The window a menu entry opens, with its page parameters; the fifth entry cancels the lesson instead. */
-  function menuTarget(choice: number): { name: string; param: PageParams } | undefined {
+  function menuTarget(choice: number): { name: PageName; param: PageParams } | undefined {
     const info = vm.course_info;
     switch (choice) {
       case 1:

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import type { PageName } from '../../page-names';
 import type { PageDefinition, PageRegistry } from './registry';
 import type {
   ContainerServices,
@@ -49,8 +50,8 @@ export interface WindowEntry extends ScreenEntry {
 
 /** How the implementation measures windows. */
 export interface ScreenLayout {
-  headerHeight(win: string): number;
-  footerHeight(win: string): number;
+  headerHeight(win: PageName): number;
+  footerHeight(win: PageName): number;
   windowHeight(): number;
   /** True where there are no views to wait for (tests): every screen counts as laid out when it opens. */
   readonly immediate: boolean;
@@ -111,7 +112,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
   const services: ContainerServices = { ...platform, exitApp };
   let lastKey = 0;
 
-  function findWindow(name: string): WindowEntry | undefined {
+  function findWindow(name: PageName): WindowEntry | undefined {
     return windows.find((win) => win.ref.win === name);
   }
 
@@ -125,7 +126,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     return windows.flatMap((win) => [win, ...win.frames]);
   }
 
-  function pageFor(name: string): PageDefinition | undefined {
+  function pageFor(name: PageName): PageDefinition | undefined {
     const definition = pages.get(name);
     if (!definition) platform.ui.toast(unavailableText(platform.store.get('lang')), 2000, 'middle');
     return definition;
@@ -183,7 +184,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     runLogic(win, () => closeWin(name));
   }
 
-  function openFrame(winName: string, { name, rect, pageParam, bounces, bgColor }: OpenFrameOptions): void {
+  function openFrame(winName: PageName, { name, rect, pageParam, bounces, bgColor }: OpenFrameOptions): void {
     const win = findWindow(winName);
     if (state.exited || !win) return;
     const definition = pageFor(name);
@@ -203,7 +204,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     runLogic(frame, () => closeFrame(winName, name));
   }
 
-  function closeFrame(winName: string, name: string | undefined): void {
+  function closeFrame(winName: PageName, name: PageName | undefined): void {
     const win = findWindow(winName);
     const frame = win?.frames.find((candidate) => candidate.ref.frame === name);
     if (!win || !frame) return;
@@ -211,7 +212,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     closeEntry(frame);
   }
 
-  function closeWin(name: string): void {
+  function closeWin(name: PageName): void {
     const win = findWindow(name);
     if (!win) return;
     windows.splice(windows.indexOf(win), 1);
@@ -219,7 +220,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     closeEntry(win);
   }
 
-  function closeToWin(name: string): void {
+  function closeToWin(name: PageName): void {
     const target = findWindow(name);
     if (!target) return;
     for (const win of windows.slice(windows.indexOf(target) + 1).reverse()) closeWin(win.ref.win);

@@ -1,3 +1,4 @@
+import type { PageName } from '../../page-names';
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { MemoryPictureService } from './pictures-memory';
 import type { SystemEventEmitter } from './push';
@@ -53,11 +54,11 @@ export interface MemoryContainer {
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
   /** An open window or frame; throws when it is not open. */
-  screen<I = unknown>(win: string, frame?: string): OpenScreenState<I>;
+  screen<I = unknown>(win: PageName, frame?: PageName): OpenScreenState<I>;
   /** Names of the open windows, bottom to top. */
-  openWindows(): string[];
+  openWindows(): PageName[];
   /** Names of a window's open frames, bottom to top. */
-  openFrames(win: string): string[];
+  openFrames(win: PageName): PageName[];
   pressKey(key: 'keyback'): void;
   raiseSystemEvent(name: SystemEvent, extra?: EventPayload, target?: ScreenRef): void;
   /** Lets pending promise callbacks (answered dialogs, finished requests) run. */
@@ -118,7 +119,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
       return host.exited;
     },
     openWin: host.openWin,
-    screen<I>(win: string, frame?: string): OpenScreenState<I> {
+    screen<I>(win: PageName, frame?: PageName): OpenScreenState<I> {
       const entry = host.find({ win, frame });
       if (!entry) throw new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`);
       return {

@@ -1,3 +1,4 @@
+import type { PageName } from '../../page-names';
 import type { PictureService } from './pictures';
 import type { PushClient } from './push';
 
@@ -18,14 +19,14 @@ export interface FrameRect {
 }
 
 export interface OpenWindowOptions {
-  name: string;
+  name: PageName;
   pageParam?: PageParams;
   /** Swipe-back gesture; off unless a caller turns it on. */
   slidBackEnabled?: boolean;
 }
 
 export interface OpenFrameOptions {
-  name: string;
+  name: PageName;
   rect?: FrameRect;
   pageParam?: PageParams;
   bounces?: boolean;
@@ -34,8 +35,8 @@ export interface OpenFrameOptions {
 
 /** Names a screen: a window, or one of its frames. */
 export interface ScreenRef {
-  win: string;
-  frame?: string;
+  win: PageName;
+  frame?: PageName;
 }
 
 export type EventPayload = Record<string, unknown> | undefined;
@@ -150,16 +151,16 @@ export interface ContainerServices {
 
 /** What one screen (a window or a frame) sees of the container. */
 export interface Screen extends ContainerServices {
-  readonly winName: string;
-  readonly frameName: string | undefined;
+  readonly winName: PageName;
+  readonly frameName: PageName | undefined;
   readonly pageParam: PageParams;
   openWin(options: OpenWindowOptions): void;
   openFrame(options: OpenFrameOptions): void;
-  closeFrame(name?: string): void;
+  closeFrame(name?: PageName): void;
   /** Closes the named window, or this screen's window. */
-  closeWin(name?: string): void;
+  closeWin(name?: PageName): void;
   /** Closes every window above the named one. */
-  closeToWin(name: string): void;
+  closeToWin(name: PageName): void;
   /** Runs a function that another open screen exposed; does nothing when that screen or function is not there. */
   execScript(target: ScreenRef, fn: string, args?: unknown[]): void;
   /** Makes functions of this screen callable by name from other screens. */

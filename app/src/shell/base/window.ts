@@ -1,22 +1,25 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Screen } from '../../script/container/types';
+import type { PageName } from '../../page-names';
 import { closeWin, init_windows } from '../../script/func';
 
-const functionName = z.string().regex(/^[A-Za-z_$][\w$]*$/);
-const optional = <S extends z.ZodType>(shape: S) => shape.optional().catch(undefined);
+const functionName = z.string().check(z.regex(/^[A-Za-z_$][\w$]*$/));
+const optional = <S extends z.ZodMiniType>(shape: S) => z.catch(z.optional(shape), undefined);
+const text = z.pipe(optional(z.string()), z.transform((value) => value ?? ''));
 
 /**
  * What an opener may configure. Texts are shown as text; `func`/`func2` name functions that the content
  * frame exposes, run with `args`/`args2`. A value of the wrong kind counts as absent.
  */
 const baseWinParams = z.object({
-  title: optional(z.string()).transform((v) => v ?? ''),
-  leftinfo: optional(z.string()).transform((v) => v ?? ''),
-  rightinfo: optional(z.string()).transform((v) => v ?? ''),
+  title: text,
+  leftinfo: text,
+  rightinfo: text,
   rightinfo2: optional(z.string()),
-  share: optional(z.boolean()).transform((v) => v ?? false),
-  framename: optional(z.string().min(1)),
+  share: z.pipe(optional(z.boolean()), z.transform((value) => value ?? false)),
+  // Not checked against the page names: for a name without a page the container shows its "not available" toast.
+  framename: optional(z.custom<PageName>((value: unknown) => typeof value === 'string' && value !== '')),
   param: optional(z.record(z.string(), z.unknown())),
   func: optional(functionName),
   args: optional(z.array(z.unknown())),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
-import { ACCOUNT_ACTIONS } from '@shared/actions-accounts';
+import type { ReadReply } from '@shared/contract/define';
+import { tabsContract } from '@shared/contract/tabs';
 import type { Screen } from '../../script/container/types';
-import { requestContext, requestReply } from '../../script/common';
+import { callAction, requestContext } from '../../script/common';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { CHANGE_USER_EVENT, changeuserinfo } from '../../script/login-flow';
@@ -12,11 +12,7 @@ import { newsBanners, type NewsView } from '../tabs/news';
 import { recordText, storedRole, type Role } from '../../script/roles';
 import { COURSE_MENU, RECORD_NUM } from './menu';
 
-const count = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
-const notPaidReply = z.object({ num: count });
-const childrenReply = z.array(z.object({ uid: z.union([z.number(), z.string()]), name_cn: z.coerce.string() }));
-
-export type Child = z.infer<typeof childrenReply>[number];
+export type Child = ReadReply<typeof tabsContract.student.get_student_by_parent>[number];
 
 export interface CourseFrameVm extends LangViewModel, NewsView {
   role: Role;
@@ -47,16 +43,14 @@ export function courseFrame(screen: Screen) {
 
   /** Without a count the badge keeps the one it shows. */
   async function get_record_not_paid(): Promise<void> {
-    const reply = await requestReply(screen, { uid: getuserinfo(store, 'id'), method: ACCOUNT_ACTIONS.getRecordNotPaid }, notPaidReply);
+    const reply = await callAction(screen, tabsContract.student.get_record_not_paid, { uid: getuserinfo(store, 'id') });
     if (reply) vm.record_num = reply.num;
   }
 
   async function get_student_by_parent(): Promise<void> {
-    const children = await requestReply(
-      screen,
-      { parent_user_id: getuserinfo(store, 'parent_user_id'), method: ACCOUNT_ACTIONS.getStudentByParent },
-      childrenReply,
-    );
+    const children = await callAction(screen, tabsContract.student.get_student_by_parent, {
+      parent_user_id: getuserinfo(store, 'parent_user_id'),
+    });
     if (children) vm.childrens = children;
   }
 

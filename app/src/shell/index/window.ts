@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
+import type { PageName } from '../../page-names';
 import { add_cart_listen, update_cart_number, type CartBadge } from '../../script/badges';
 import { get_setting } from '../../script/common';
 import { android_keyback, openWin, TRANSPARENT } from '../../script/func';
@@ -40,7 +41,7 @@ const FIRST_FRAME_DELAY_MS = 5;
 
 const TAB_AREA_FRAMES: ReadonlySet<string> = new Set([...TAB_FRAMES, CART_FRAME]);
 
-function isTabAreaFrame(value: unknown): value is string {
+function isTabAreaFrame(value: unknown): value is PageName {
   return typeof value === 'string' && TAB_AREA_FRAMES.has(value);
 }
 

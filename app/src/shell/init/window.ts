@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
+import type { PageName } from '../../page-names';
 import { buildSettings } from '../../script/build-settings';
 import { android_keyback, openWin } from '../../script/func';
 import { getlanguage, init_language, LANG_EVENT, LANGUAGE_KEY, type Language, type LangViewModel } from '../../script/lang';
@@ -18,7 +19,7 @@ const TABLE_FLAGS = ['lang_hk_finish', 'lang_cn_finish', 'lang_en_finish'] as co
 const FLAG_POLL_MS = 1000;
 
 /** The first window: the organization code while none is stored, then the login, then the tab shell. */
-function firstWindow(screen: Screen): string {
+function firstWindow(screen: Screen): PageName {
   if (!screen.store.get('shopcode')) return 'organization_code_win';
   return loginState(screen.store) === 'logged_in' ? 'index' : 'login_win';
 }

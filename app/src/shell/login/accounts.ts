@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { ACTIONS } from '@shared/actions';
+import { accountsContract } from '@shared/contract/accounts';
 import type { Screen } from '../../script/container/types';
-import { request } from '../../script/common';
+import { sendAction, type ReadOutcome } from '../../script/common';
 
 /** One account of a phone number: `name` is shown, `username` goes into the name field. */
 export interface Account {
@@ -15,15 +14,11 @@ export type AccountLookup = { kind: 'several'; accounts: Account[] } | { kind: '
 const ACCOUNT_LIST = 1;
 const NO_SUCH_USER = 2;
 
-const lookupReply = z.object({
-  code: z.union([z.number(), z.string()]).transform(Number),
-  data: z.array(z.object({ name: z.coerce.string(), username: z.string().min(1) })).catch([]),
-});
+const lookup = accountsContract.index.getuserbymobile;
 
 /** Reads the lookup reply; a list code with no account in it means the number has no account either. */
-function readAccountLookup(reply: unknown): AccountLookup {
-  if (reply === undefined) return { kind: 'no_reply' };
-  const parsed = lookupReply.safeParse(reply);
+function readAccountLookup(parsed: ReadOutcome<typeof lookup.reply>): AccountLookup {
+  if (!parsed) return { kind: 'no_reply' };
   if (!parsed.success) return { kind: 'go_on' };
   const { code, data } = parsed.data;
   if (code === NO_SUCH_USER || (code === ACCOUNT_LIST && data.length === 0)) return { kind: 'no_user' };
@@ -32,5 +27,5 @@ function readAccountLookup(reply: unknown): AccountLookup {
 
 /** Asks which accounts a phone number (or a login name) stands for. */
 export async function lookupAccounts(screen: Screen, mobile: string): Promise<AccountLookup> {
-  return readAccountLookup(await request(screen, { mobile, method: ACTIONS.getUserByMobile }, { verb: 'GET' }));
+  return readAccountLookup(await sendAction(screen, lookup, { mobile }, { verb: 'GET' }));
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
-import { ACTIONS } from '@shared/actions';
+import { accountsContract } from '@shared/contract/accounts';
+import type { ReadReply } from '@shared/contract/define';
 import type { Screen } from '../../script/container/types';
-import { request, requestContext } from '../../script/common';
+import { callAction, requestContext } from '../../script/common';
 import { update_cart_number } from '../../script/badges';
 import { hide_progress, openWin, show_error, show_progress } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -15,11 +15,11 @@ import {
   saveUserRecord,
   type CourseUser,
 } from '../../script/login';
-import { courseUserReply, openAnew } from '../../script/login-flow';
+import { openAnew } from '../../script/login-flow';
 import { init_jpush } from '../../script/push';
+import { TOAST_MS } from '../../script/toast-time';
 import { lookupAccounts, type Account } from './accounts';
 
-const TOAST_MS = 2000;
 const DEVICE_REGISTRATION_TIMEOUT_MS = 30_000;
 const LOGIN_EVENT = 'login';
 
@@ -36,25 +36,11 @@ export interface LoginFrameVm extends LangViewModel {
   logging_in: boolean;
 }
 
-const count = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
-
-const loginReply = z.object({
-  status: z.unknown().optional(),
-  message: z.unknown().optional(),
-  lines: count.optional().catch(undefined),
-  data: z.unknown().optional(),
-  token: z.unknown().optional(),
-});
-
-type LoginReply = z.infer<typeof loginReply>;
-
-/** A successful login needs both the user record and the session token that later requests carry. */
-const loginSuccess = z.object({ data: courseUserReply, token: z.string().min(1) });
+type LoginReply = ReadReply<typeof accountsContract.index.login>;
 
 /** The server's own message (a lock after repeated failures, say), shown as text. */
 function serverMessage(reply: LoginReply): string | undefined {
-  const isNotice = reply.status === '1' || reply.status === 1;
-  return isNotice && typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+  return reply.status !== undefined && reply.message ? reply.message : undefined;
 }
 
 export function loginFrame(screen: Screen) {
@@ -110,9 +96,10 @@ export function loginFrame(screen: Screen) {
 
   /** Device registration; the tab shell and the my tab hear `login` once the server has the device. */
   async function registerDevice(user: CourseUser): Promise<void> {
-    const reply = await request(
+    const reply = await callAction(
       screen,
-      { id: user.id, device_id: screen.device.deviceId, method: ACTIONS.updateDeviceId },
+      accountsContract.index.updateDeviceId,
+      { id: user.id, device_id: screen.device.deviceId },
       { timeoutMs: DEVICE_REGISTRATION_TIMEOUT_MS },
     );
     if (reply === undefined) show_error(screen);
@@ -139,18 +126,18 @@ export function loginFrame(screen: Screen) {
     if (!username) return toast(vm.lang.user_not_empty);
     if (!password) return toast(vm.lang.pass_not_empty);
     show_progress(screen);
-    const reply = loginReply.safeParse(await request(screen, { method: ACTIONS.login }, { bodyParams: { username, password } }));
+    const reply = await callAction(screen, accountsContract.index.login, {}, { bodyParams: { username, password } });
     hide_progress(screen);
-    if (!reply.success) return show_error(screen);
-    const message = serverMessage(reply.data);
+    if (!reply) return show_error(screen);
+    const message = serverMessage(reply);
     if (message !== undefined) toast(message);
-    const { lines } = reply.data;
+    const { lines, data, token } = reply;
     // After the server's own message, the wrong-password text follows once that toast has run its time.
     if (lines === 0) return toast(vm.lang.pass_user_error, message === undefined ? 0 : TOAST_MS);
     if (lines === undefined || lines < 0) return;
-    const success = loginSuccess.safeParse(reply.data);
-    if (!success.success) return show_error(screen);
-    await succeed(success.data.data, success.data.token, username, password);
+    // A successful login needs both the user record and the session token that later requests carry.
+    if (!data || !token) return show_error(screen);
+    await succeed(data, token, username, password);
   }
 
   /** The login button: the name is looked up first, so that a phone with several accounts picks one. */

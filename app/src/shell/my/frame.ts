@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { ACCOUNT_ACTIONS } from '@shared/actions-accounts';
-import type { RequestParams } from '@shared/signing';
+import { FILE_OF, tabsContract } from '@shared/contract/tabs';
 import type { Screen } from '../../script/container/types';
 import { getpoints, type PointsView } from '../../script/badges';
-import { requestContext, requestReply } from '../../script/common';
+import { callAction, requestContext } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo, loginState } from '../../script/login';
@@ -13,12 +11,6 @@ import { isParentLogin } from '../../script/push';
 import { joinTexts, menuFor, menuItems, openMenuEntry, type MenuItem } from '../tabs/menu';
 import { recordRole, recordText, type Role } from '../../script/roles';
 import { MY_MENU, myRoleLabel } from './menu';
-
-const count = z.union([z.number(), z.string().regex(/^-?\d+$/).transform(Number)]);
-const couponReply = z.object({ coupon_count: count });
-const personFileReply = z.object({ filepath: z.string() });
-
-const FILE_OF = { teacher: 1, student: 2 } as const;
 
 export interface MyFrameVm extends LangViewModel, PointsView {
   /** The record's own role: the my tab's lists follow it. */
@@ -42,9 +34,9 @@ const CLOSE_INDEX_MS = 500;
 const CLOSE_HOLDER_MS = 1500;
 
 /** Whose file picture the role shows; other roles have none. */
-function personFileQuery(screen: Screen, role: Role): RequestParams | undefined {
-  if (role === 2) return { uid: getuserinfo(screen.store, 'teacher_id'), type: FILE_OF.teacher, method: ACCOUNT_ACTIONS.getInfo };
-  if (role === 4) return { uid: getuserinfo(screen.store, 'student_id'), type: FILE_OF.student, method: ACCOUNT_ACTIONS.getInfo };
+function personFileQuery(screen: Screen, role: Role) {
+  if (role === 2) return { uid: getuserinfo(screen.store, 'teacher_id'), type: FILE_OF.teacher };
+  if (role === 4) return { uid: getuserinfo(screen.store, 'student_id'), type: FILE_OF.student };
   return undefined;
 }
 
@@ -67,17 +59,12 @@ export function myFrame(screen: Screen) {
   /** Without a reply the picture stays as it is. */
   async function get_info(): Promise<void> {
     const query = personFileQuery(screen, vm.role);
-    const reply = query && (await requestReply(screen, query, personFileReply, { verb: 'GET' }));
+    const reply = query && (await callAction(screen, tabsContract.publics.get_info, query, { verb: 'GET' }));
     if (reply) vm.infodata = reply;
   }
 
   async function get_coupon_count(): Promise<void> {
-    const reply = await requestReply(
-      screen,
-      { student_id: getuserinfo(store, 'student_id'), method: ACCOUNT_ACTIONS.couponCount },
-      couponReply,
-      { verb: 'GET' },
-    );
+    const reply = await callAction(screen, tabsContract.count.coupon_count, { student_id: getuserinfo(store, 'student_id') }, { verb: 'GET' });
     if (reply) vm.coupon_count = reply.coupon_count;
   }
 

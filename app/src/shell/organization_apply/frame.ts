@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
+import * as z from 'zod/mini';
+import { directoryContract } from '@shared/contract/directory';
 import type { Screen } from '../../script/container/types';
 import { buildSettings } from '../../script/build-settings';
 import { closeWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
+import { TOAST_MS } from '../../script/toast-time';
 
-const TOAST_MS = 2000;
 const CLOSE_AFTER_SUCCESS_MS = 2000;
 
 export interface OrganizationApplication {
@@ -21,12 +23,12 @@ export interface OrganizationApplyVm extends LangViewModel, OrganizationApplicat
 /** The application goes to the same directory service as the lookup, on its own path. */
 export function orgApplyUrl(directoryUrl: string = buildSettings().directoryUrl): string {
   const at = directoryUrl.indexOf('index.php');
-  return `${at >= 0 ? directoryUrl.slice(0, at) : directoryUrl}index.php/api/index/orgapply`;
+  return `${at >= 0 ? directoryUrl.slice(0, at) : directoryUrl}index.php/api/${directoryContract.orgapply.path}`;
 }
 
 function isAccepted(reply: unknown): boolean {
-  const status = (reply as { status?: unknown } | null)?.status;
-  return status === true || status === 1 || status === '1';
+  const read = z.safeParse(directoryContract.orgapply.reply, reply);
+  return read.success && [true, 1, '1'].includes(read.data.status);
 }
 
 export function organizationApplyFrame(screen: Screen) {

@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
-import { lookupOrganization, type TenantRecord } from '../../script/common';
+import type { TenantRecord } from '@shared/contract/directory';
+import { lookupOrganization } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { switchTenant } from '../../script/tenant';
+import { TOAST_MS } from '../../script/toast-time';
 
 /** Longer texts are no organization code; the field stops at this length too. */
 export const MAX_ORGANIZATION_CODE_LENGTH = 32;
-
-const TOAST_MS = 2000;
 
 export interface OrganizationCodeVm extends LangViewModel {
   code: string;

@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import type { PageName } from '../../page-names';
 import type { KeyValueStore, PageParams, Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 import type { LangTable, LangViewModel } from '../../script/lang';
@@ -14,7 +15,7 @@ export interface MenuViewer {
 /** One entry of a tab's grid or list: its text, the window it opens and how. */
 export interface MenuEntry {
   text: (lang: LangTable, viewer: MenuViewer) => string;
-  opens: string;
+  opens: PageName;
   /** Read when the entry is tapped, so that a child switch meanwhile is followed. */
   pageParam?: (store: KeyValueStore, lang: LangTable) => PageParams;
   slidBackEnabled?: boolean;

@@ -1,19 +1,12 @@
 import { computed } from 'vue';
-import { z } from 'zod';
-import { ACCOUNT_ACTIONS } from '@shared/actions-accounts';
+import type { ReadReply } from '@shared/contract/define';
+import { tabsContract } from '@shared/contract/tabs';
 import type { Screen } from '../../script/container/types';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
 import { openWin } from '../../script/func';
 import { isAdministrator, type Role } from '../../script/roles';
 
-const text = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? '' : String(value)));
-
-const newsReply = z.array(z.object({ uid: z.union([z.number(), z.string()]), title: text, topic: text, img_path: text }));
-
-export type NewsItem = z.infer<typeof newsReply>[number];
+export type NewsItem = ReadReply<typeof tabsContract.publics.get_news>[number];
 
 export interface NewsView {
   news_list: NewsItem[];
@@ -21,7 +14,7 @@ export interface NewsView {
 
 /** The newest news as banners; without a list reply there are no banners. */
 export async function get_news(screen: Screen, view: NewsView, limit: number): Promise<void> {
-  view.news_list = (await requestReply(screen, { limit, method: ACCOUNT_ACTIONS.getNews }, newsReply)) ?? [];
+  view.news_list = (await callAction(screen, tabsContract.publics.get_news, { limit })) ?? [];
 }
 
 export function open_news_detail(screen: Screen, item: NewsItem): void {

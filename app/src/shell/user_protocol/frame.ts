@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
-import { ACTIONS } from '@shared/actions';
+import * as z from 'zod/mini';
+import { accountsContract } from '@shared/contract/accounts';
+import { idValue } from '@shared/contract/readers';
 import type { Screen } from '../../script/container/types';
-import { request, requestReply } from '../../script/common';
+import { callAction, sendAction } from '../../script/common';
 import { show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { markLoggedIn } from '../../script/login';
 import { openAnew } from '../../script/login-flow';
 import { LOADING_PROGRESS } from '../../script/progress';
-
-const TOAST_MS = 2000;
+import { TOAST_MS } from '../../script/toast-time';
 
 export interface UserProtocolVm extends LangViewModel {
   /** The agreement as the server's rich text; the view shows it only sanitised. */
@@ -17,13 +17,7 @@ export interface UserProtocolVm extends LangViewModel {
   agreed: boolean;
 }
 
-const protocolReply = z.object({ content: z.string() });
-const userIdParam = z.union([z.number(), z.string()]).catch('');
-
-function isRefusal(reply: unknown): boolean {
-  const status = (reply as { status?: unknown } | null)?.status;
-  return status === '0' || status === 0;
-}
+const userIdParam = z.catch(idValue, '');
 
 export function userProtocolFrame(screen: Screen) {
   const vm = reactive<UserProtocolVm>({ lang: {}, content: '', agreed: false });
@@ -32,7 +26,7 @@ export function userProtocolFrame(screen: Screen) {
 
   async function loadAgreement(): Promise<void> {
     screen.ui.showProgress(LOADING_PROGRESS);
-    const reply = await requestReply(screen, { method: ACTIONS.getUserProtocol }, protocolReply, { verb: 'GET' });
+    const reply = await callAction(screen, accountsContract.publics.get_user_protocol, {}, { verb: 'GET' });
     screen.ui.hideProgress();
     if (reply) vm.content = reply.content;
   }
@@ -42,9 +36,10 @@ export function userProtocolFrame(screen: Screen) {
       screen.ui.toast(vm.lang.p_agree, TOAST_MS, 'bottom');
       return;
     }
-    const reply = await request(screen, { user_id: userId, method: ACTIONS.agreeUserProtocol });
-    if (reply === undefined) return show_error(screen);
-    if (isRefusal(reply)) {
+    const reply = await sendAction(screen, accountsContract.publics.agree_user_protocol, { user_id: userId });
+    if (!reply) return show_error(screen);
+    // Only a refusal keeps the user here; any other reply counts as the agreement taken.
+    if (reply.success && Number(reply.data.status) === 0) {
       screen.ui.toast(vm.lang.read_server_error, TOAST_MS, 'middle');
       return;
     }

@@ -32,7 +32,7 @@ const NEIGHBOUR_PAGES = [
   'exclusive_change_teacher_win',
   'exclusive_show_schedule_win',
   'exclusive_pre_schedule_win',
-];
+] as const;
 
 export interface AttendanceAppOptions {
   http?: HttpClient;

@@ -144,7 +144,7 @@ describe('check-in list', () => {
     { choice: 2, win: 'exclusive_change_date_win', pageParam: { schedule_id: 40 } },
     { choice: 3, win: 'exclusive_change_teacher_win', pageParam: { schedule_id: 40, school_id: 2 } },
     { choice: 4, win: 'exclusive_pre_schedule_win', pageParam: { schedule_id: 40, school_id: 2, room_id: 5, start: '23:00', end: '00:30' } },
-  ])('menu entry $choice opens $win', async ({ choice, win, pageParam }) => {
+  ] as const)('menu entry $choice opens $win', async ({ choice, win, pageParam }) => {
     const { container, list } = await openCheckin(1);
     const menu = list.open_menu();
     container.ui.actionSheets[0].answer(choice);

@@ -160,11 +160,11 @@ describe('attendance list', () => {
   });
 
   it.each([
-    { course_type: 1, win: 'attendance_records_win', pageParam: { course_name: 'Lesson', param: { date: '2026-05-18', schedule_id: 4 } } },
-    { course_type: '1', win: 'attendance_records_win', pageParam: { course_name: 'Lesson', param: { date: '2026-05-18', schedule_id: 4 } } },
+    { course_type: 1, win: 'attendance_records_win' as const, pageParam: { course_name: 'Lesson', param: { date: '2026-05-18', schedule_id: 4 } } },
+    { course_type: '1', win: 'attendance_records_win' as const, pageParam: { course_name: 'Lesson', param: { date: '2026-05-18', schedule_id: 4 } } },
     ...[2, '2', 3, null].map((course_type) => ({
       course_type,
-      win: 'exclusive_course_checkin_win',
+      win: 'exclusive_course_checkin_win' as const,
       pageParam: { course_name: 'Lesson', date: '2026-05-18', schedule_id: 4 },
     })),
   ])('a lesson of course type $course_type opens $win', async ({ course_type, win, pageParam }) => {

@@ -25,7 +25,7 @@ export function useDayServer(): { readonly s: LessonsServer } {
 }
 
 /** Windows these screens open that are built elsewhere; here they only have to exist. */
-const NEIGHBOUR_PAGES = ['course_schedule_win', 'course_schedule_filter_win', 'attendance_records_win'];
+const NEIGHBOUR_PAGES = ['course_schedule_win', 'course_schedule_filter_win', 'attendance_records_win'] as const;
 
 export type Username = 'admin' | 'manager' | 'chan' | 'lee' | 'amy' | 'wong';
 

@@ -1,21 +1,19 @@
 import type { Kysely } from 'kysely';
-import sanitizeHtml from 'sanitize-html';
-import { z } from 'zod';
-import { ACCOUNT_ACTIONS } from '../../../../shared/actions-accounts.js';
-import type {
-  AgreeReply,
-  ChangeUserReply,
-  DeviceIdReply,
-  LoginReply,
-  LogoutReply,
-  UserByMobileReply,
-  UserProtocolReply,
-} from '../../../../shared/replies.js';
+import {
+  accountsContract,
+  type AgreeReply,
+  type CourseUserRecord,
+  type DeviceIdReply,
+  type LoginReply,
+  type LogoutReply,
+  type UserByMobileReply,
+  type UserProtocolReply,
+} from '../../../../shared/contract/accounts.js';
 import type { TenantDatabase } from '../../db/schema.js';
+import { sanitizeRichText } from '../../rich-text.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { linkedChildIds } from '../framework/access.js';
 import { clearWrongPasswords, isLoginLocked, loginLockedMessage, recordWrongPassword } from './login-throttle.js';
-import { idParam, optionalText } from '../../../../shared/contract/params.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { EVERY_ROLE, PARENT_ROLE } from '../framework/roles.js';
 import { createSession, revokeSession, setSessionChild } from '../framework/session.js';
@@ -32,10 +30,8 @@ function asPhone(text: string): string | null {
 }
 
 /** Accounts on the number typed, so that the app can let the user pick one; a login name (no phone) goes on. */
-export const getUserByMobile = defineAction({
-  name: ACCOUNT_ACTIONS.getUserByMobile,
+export const getUserByMobile = defineAction(accountsContract.index.getuserbymobile, {
   access: 'public',
-  params: z.object({ mobile: optionalText(100) }),
   async handle({ db, params }): Promise<UserByMobileReply> {
     const phone = asPhone(params.mobile);
     if (!phone) return { code: 0 };
@@ -68,10 +64,8 @@ async function spendDecoyCheck(password: string): Promise<void> {
 const WRONG_LOGIN: LoginReply = { lines: 0 };
 
 /** Checks the password against its hash and opens a session; a parent's starts with the first linked child. */
-export const login = defineAction({
-  name: ACCOUNT_ACTIONS.login,
+export const login = defineAction(accountsContract.index.login, {
   access: 'public',
-  params: z.object({ username: optionalText(100), password: optionalText(200) }),
   bodyOnly: ['password'],
   async handle({ db, params }): Promise<LoginReply> {
     const name = params.username.trim();
@@ -96,10 +90,8 @@ export const login = defineAction({
 });
 
 /** Ends the session of the token sent and forgets the device, so that no push follows the user out; without a session there is nothing to end. */
-export const logout = defineAction({
-  name: ACCOUNT_ACTIONS.logout,
+export const logout = defineAction(accountsContract.index.logout, {
   access: 'optional',
-  params: z.object({}),
   async handle({ db, session }): Promise<LogoutReply> {
     if (!session) return { status: 1 };
     await db.transaction().execute(async (trx) => {
@@ -111,10 +103,8 @@ export const logout = defineAction({
 });
 
 /** Remembers the device of the session's account; `id` is the record's id, the account's own or a parent's child. */
-export const updateDeviceId = defineAction({
-  name: ACCOUNT_ACTIONS.updateDeviceId,
+export const updateDeviceId = defineAction(accountsContract.index.updateDeviceId, {
   access: EVERY_ROLE,
-  params: z.object({ id: idParam, device_id: optionalText(255) }),
   async handle({ db, session, params }): Promise<DeviceIdReply> {
     if (!(await isOwnOrChild(db, session, params.id))) throw new ActionError(403, 'forbidden', 'id is not your own account');
     await db.updateTable('user').set({ device_id: params.device_id }).where('id', '=', session!.userId).execute();
@@ -122,32 +112,19 @@ export const updateDeviceId = defineAction({
   },
 });
 
-/** Formatting only: no scripts, event attributes, links, pictures, frames or forms reach the app's page. */
-const AGREEMENT_MARKUP: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'span', 'div',
-    'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote',
-    'table', 'thead', 'tbody', 'tr', 'th', 'td',
-  ],
-  allowedAttributes: {},
-};
-
 /** The organization's user agreement in force; '' when it has none. */
-export const getUserProtocol = defineAction({
-  name: ACCOUNT_ACTIONS.getUserProtocol,
+export const getUserProtocol = defineAction(accountsContract.publics.get_user_protocol, {
   access: 'public',
-  params: z.object({}),
   async handle({ db }): Promise<UserProtocolReply> {
     const newest = await db.selectFrom('user_protocol').select('content').orderBy('id', 'desc').limit(1).executeTakeFirst();
-    return { content: sanitizeHtml(newest?.content ?? '', AGREEMENT_MARKUP) };
+    // Formatting only: the agreement carries neither links nor pictures.
+    return { content: sanitizeRichText(newest?.content ?? '') };
   },
 });
 
 /** Marks the agreement accepted by the session's account; `user_id` is the record's id, as for the device. */
-export const agreeUserProtocol = defineAction({
-  name: ACCOUNT_ACTIONS.agreeUserProtocol,
+export const agreeUserProtocol = defineAction(accountsContract.publics.agree_user_protocol, {
   access: EVERY_ROLE,
-  params: z.object({ user_id: idParam }),
   async handle({ db, session, params }): Promise<AgreeReply> {
     if (!(await isOwnOrChild(db, session, params.user_id))) return { status: '0' };
     await db.updateTable('user').set({ has_agree: 1 }).where('id', '=', session!.userId).execute();
@@ -156,11 +133,9 @@ export const agreeUserProtocol = defineAction({
 });
 
 /** A parent makes another linked child (named by student id) the current one; the session follows. */
-export const changeUserInfo = defineAction({
-  name: ACCOUNT_ACTIONS.changeUserInfo,
+export const changeUserInfo = defineAction(accountsContract.student.changeuserinfo, {
   access: [PARENT_ROLE],
-  params: z.object({ uid: idParam }),
-  async handle({ db, session, params }): Promise<ChangeUserReply> {
+  async handle({ db, session, params }): Promise<CourseUserRecord> {
     const parent = session!;
     const childUserId = await studentUserId(db, params.uid);
     if (childUserId === null || !(await linkedChildIds(db, parent.userId)).includes(childUserId)) {

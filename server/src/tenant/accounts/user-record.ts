@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CourseUserRecord } from '../../../../shared/replies.js';
+import type { CourseUserRecord } from '../../../../shared/contract/accounts.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { Session } from '../framework/action.js';
 import { linkedChildIds } from '../framework/access.js';

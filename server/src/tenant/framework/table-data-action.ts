@@ -1,10 +1,13 @@
 import { tablesContract } from '../../../../shared/contract/tables.js';
-import { defineAction } from './action.js';
-import { parseTableQuery, readTable } from './table-reader.js';
+import { defineAction, type ActionDefinition } from './action.js';
+import { parseTableQuery, readTable, type TableEntries } from './table-reader.js';
 
-export const getTableData = defineAction(tablesContract.index.get_table_data, {
-  access: 'public',
-  async handle({ db, params }) {
-    return readTable(db, parseTableQuery(params));
-  },
-});
+/** `index.get_table_data` over these entries; the session is read for the entries scoped to the caller. */
+export function tableDataAction(entries: TableEntries): ActionDefinition {
+  return defineAction(tablesContract.index.get_table_data, {
+    access: 'optional',
+    async handle({ db, session, params }) {
+      return readTable(db, parseTableQuery(params, entries), entries, session);
+    },
+  });
+}

@@ -1,26 +1,39 @@
 import { sql, type Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { TableDataRow } from '../../../../shared/contract/tables.js';
-import { ActionError } from './action.js';
+import { ActionError, type Session } from './action.js';
 
 /**
  * The generic table reader lets the app name a table, columns, an order and a condition. None of that text
- * is ever executed: it is parsed against this whitelist of readable tables and columns (public name → real
- * column and its kind), and condition values are bound as parameters.
+ * is ever executed: it is parsed against a whitelist of table entries (public column name → real column and
+ * its kind), and condition values are bound as parameters. An entry may add conditions of its own that the
+ * request cannot lift: fixed ones (only active rows) and ones drawn from the caller's session (only the
+ * caller's rows), so that a new readable table is an entry, not a new query path.
  */
-const int = (column: string) => ({ column, kind: 'integer' }) as const;
-const text = (column: string) => ({ column, kind: 'text' }) as const;
-type ReadableColumn = ReturnType<typeof int> | ReturnType<typeof text>;
-
-const READABLE_TABLES = {
-  lang: { id: int('id'), code: text('code'), name_hk: text('name_hk'), name_cn: text('name_cn'), name_en: text('name_en') },
-  room: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en'), school_id: int('school_id') },
-  school: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en') },
-} as const satisfies Record<string, Record<string, ReadableColumn>>;
-
-type ReadableTable = keyof typeof READABLE_TABLES;
+export const int = (column: string) => ({ column, kind: 'integer' }) as const;
+export const text = (column: string) => ({ column, kind: 'text' }) as const;
+export type ReadableColumn = ReturnType<typeof int> | ReturnType<typeof text>;
 
 type Comparison = '=' | '!=' | '<>' | '>' | '>=' | '<' | '<=';
+
+/** A condition an entry sets itself, on a real column; an `in` list that is empty matches no row. */
+export interface EntryCondition {
+  column: string;
+  op: Comparison | 'in';
+  value: string | number | readonly (string | number)[];
+}
+
+export interface TableEntry {
+  /** The stored table read; the entry's own name when left out. */
+  from?: keyof TenantDatabase & string;
+  columns: Readonly<Record<string, ReadableColumn>>;
+  /** Conditions every read of this entry gets, whatever the request asks. */
+  forced?: readonly EntryCondition[];
+  /** Limits the rows to the caller's; a read without a session is refused. */
+  scope?: (db: Kysely<TenantDatabase>, session: Session) => Promise<readonly EntryCondition[]>;
+}
+
+export type TableEntries = Readonly<Record<string, TableEntry>>;
 
 export interface SelectedColumn {
   column: string;
@@ -34,7 +47,8 @@ export interface Condition {
 }
 
 export interface TableQuery {
-  table: ReadableTable;
+  /** The entry's name, as the request gave it. */
+  table: string;
   columns: SelectedColumn[];
   order: { column: string; direction: 'asc' | 'desc' };
   conditions: Condition[];
@@ -60,17 +74,17 @@ const ORDER = new RegExp(`^(${NAME})(?:\\s+(asc|desc))?$`, 'i');
 const COMPARISON = new RegExp(`^\\s*(${NAME})\\s*(>=|<=|!=|<>|=|>|<)\\s*(-?\\d+(?:\\.\\d+)?|'[^']*'|"[^"]*")\\s*`);
 const AND = /^and(?:\s+|$)/i;
 
-function isReadableTable(name: string): name is ReadableTable {
-  return Object.hasOwn(READABLE_TABLES, name);
+interface NamedEntry {
+  name: string;
+  entry: TableEntry;
 }
 
-function readableColumn(table: ReadableTable, name: string, part: string): ReadableColumn {
-  const columns: Record<string, ReadableColumn> = READABLE_TABLES[table];
-  if (!Object.hasOwn(columns, name)) refuse(`${part}: column "${name}" is not readable in table "${table}"`);
-  return columns[name];
+function readableColumn({ name: table, entry }: NamedEntry, name: string, part: string): ReadableColumn {
+  if (!Object.hasOwn(entry.columns, name)) refuse(`${part}: column "${name}" is not readable in table "${table}"`);
+  return entry.columns[name];
 }
 
-function parseColumns(table: ReadableTable, field: string): SelectedColumn[] {
+function parseColumns(table: NamedEntry, field: string): SelectedColumn[] {
   if (field.trim() === '') refuse('field: name at least one column');
   const columns = field.split(',').map((item) => {
     const match = FIELD_ITEM.exec(item.trim());
@@ -82,7 +96,7 @@ function parseColumns(table: ReadableTable, field: string): SelectedColumn[] {
   return columns;
 }
 
-function parseOrder(table: ReadableTable, order: string): TableQuery['order'] {
+function parseOrder(table: NamedEntry, order: string): TableQuery['order'] {
   if (order.trim() === '') return { column: 'id', direction: 'asc' };
   const match = ORDER.exec(order.trim());
   if (!match) refuse(`order: "${order}" is not a column optionally followed by asc or desc`);
@@ -98,7 +112,7 @@ function parseValue(column: ReadableColumn, literal: string): string | number {
   return value;
 }
 
-function parseConditions(table: ReadableTable, cond: string): Condition[] {
+function parseConditions(table: NamedEntry, cond: string): Condition[] {
   const conditions: Condition[] = [];
   let rest = cond.trim();
   while (rest !== '') {
@@ -117,22 +131,38 @@ function parseConditions(table: ReadableTable, cond: string): Condition[] {
 }
 
 /** Reads the request's text into a query over the whitelist; throws a 400 ActionError for anything else. */
-export function parseTableQuery(text: TableQueryText): TableQuery {
-  const tablename = text.tablename.trim();
-  if (!isReadableTable(tablename)) refuse(`tablename: "${tablename}" is not a readable table`);
+export function parseTableQuery(text: TableQueryText, entries: TableEntries): TableQuery {
+  const name = text.tablename.trim();
+  if (!Object.hasOwn(entries, name)) refuse(`tablename: "${name}" is not a readable table`);
+  const table = { name, entry: entries[name] };
   return {
-    table: tablename,
-    columns: parseColumns(tablename, text.field),
-    order: parseOrder(tablename, text.order),
-    conditions: parseConditions(tablename, text.cond),
+    table: name,
+    columns: parseColumns(table, text.field),
+    order: parseOrder(table, text.order),
+    conditions: parseConditions(table, text.cond),
   };
 }
 
-export async function readTable(db: Kysely<TenantDatabase>, query: TableQuery): Promise<TableDataRow[]> {
+/** The entry's own conditions for this caller: the fixed ones, then those of the caller's session. */
+async function entryConditions(db: Kysely<TenantDatabase>, entry: TableEntry, session: Session | null): Promise<readonly EntryCondition[]> {
+  const forced = entry.forced ?? [];
+  if (!entry.scope) return forced;
+  if (!session) throw new ActionError(401, 'no_session', 'please log in to read this table');
+  return [...forced, ...(await entry.scope(db, session))];
+}
+
+function matchesNothing(conditions: readonly EntryCondition[]): boolean {
+  return conditions.some(({ op, value }) => op === 'in' && Array.isArray(value) && value.length === 0);
+}
+
+export async function readTable(db: Kysely<TenantDatabase>, query: TableQuery, entries: TableEntries, session: Session | null): Promise<TableDataRow[]> {
+  const entry = entries[query.table];
+  const own = await entryConditions(db, entry, session);
+  if (matchesNothing(own)) return [];
   let select = db
-    .selectFrom(query.table)
+    .selectFrom(entry.from ?? (query.table as keyof TenantDatabase & string))
     .select(query.columns.map(({ column, alias }) => sql.ref<string | number | null>(column).as(alias)))
     .orderBy(sql.ref(query.order.column), query.order.direction);
-  for (const { column, op, value } of query.conditions) select = select.where(sql.ref(column), op, value);
+  for (const { column, op, value } of [...query.conditions, ...own]) select = select.where(sql.ref(column), op, value);
   return (await select.execute()) as TableDataRow[];
 }

@@ -1,8 +1,6 @@
+import { NEW_NOTICE_TEXT } from '../../../../shared/contract/notices.js';
 import type { Gateway } from '../../gateway/gateway.js';
 import { pushAlias, type PushNotice, type PushProvider } from '../../push/provider.js';
-
-/** The gateway text on which the app lights the bell and reloads its notices. */
-export const NEW_NOTICE_TEXT = 'new_notify';
 
 export interface NoticeDelivery {
   /** The recipient and whoever also follows the recipient's notices (a child's linked parents). */

@@ -1,17 +1,8 @@
-import { z } from 'zod';
-import { NOTICE_ACTIONS } from '../../../../shared/actions-notices.js';
+import { noticesContract, type NoticeSentReply } from '../../../../shared/contract/notices.js';
 import { ActionError, defineAction, type ActionContext } from '../framework/action.js';
 import { deliverNotice } from './deliver.js';
 import { noticeRecipients, sceneKey, type NoticeSender } from './scenes.js';
-import { idParam, optionalText, textParam } from '../../../../shared/contract/params.js';
 import { EVERY_ROLE } from '../framework/roles.js';
-
-/** The app ignores the answer; it says the notice was stored and sent. */
-export interface NoticeSentReply {
-  status: 1;
-}
-
-const sceneParam = textParam(20);
 
 /** What the client named; ids are 0 when it named none. */
 interface SentRecord {
@@ -21,10 +12,7 @@ interface SentRecord {
   courseId?: number;
 }
 
-/**
- * The clients also send the recipient's alias (`tag`, `shoptag`); it is not read: the recipient comes
- * from the scene's record and the alias is built on the server.
- */
+/** The recipient comes from the scene's record, never from an alias the client sends. */
 async function sendNotice(
   ctx: ActionContext<unknown>,
   sender: NoticeSender,
@@ -47,10 +35,8 @@ async function sendNotice(
   return { status: 1 };
 }
 
-export const sendNotify = defineAction({
-  name: NOTICE_ACTIONS.sendNotify,
+export const sendNotify = defineAction(noticesContract.publics.send_notify, {
   access: EVERY_ROLE,
-  params: z.object({ scene_id: sceneParam, user_id: idParam, orderno: optionalText(64), course_id: idParam }),
   handle: (ctx) =>
     sendNotice(ctx, 'send_notify', ctx.params.scene_id, {
       userId: ctx.params.user_id,
@@ -59,19 +45,15 @@ export const sendNotify = defineAction({
     }),
 });
 
-export const sendNotify2 = defineAction({
-  name: NOTICE_ACTIONS.sendNotify2,
+export const sendNotify2 = defineAction(noticesContract.publics.send_notify2, {
   access: EVERY_ROLE,
-  params: z.object({ scene_id: sceneParam, user_id: idParam, notify_to_uid: idParam }),
   handle: (ctx) =>
     sendNotice(ctx, 'send_notify2', ctx.params.scene_id, { userId: ctx.params.user_id, recordId: ctx.params.notify_to_uid }),
 });
 
 /** Names no record and no user id: the recipient will be the audited booking's user. */
-export const publicSend = defineAction({
-  name: NOTICE_ACTIONS.publicSend,
+export const publicSend = defineAction(noticesContract.publics.public_send, {
   access: EVERY_ROLE,
-  params: z.object({ scene_id: sceneParam }),
   handle: (ctx) => sendNotice(ctx, 'public_send', ctx.params.scene_id, { userId: 0 }),
 });
 

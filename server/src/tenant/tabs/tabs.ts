@@ -1,9 +1,14 @@
-import { z } from 'zod';
-import { ACCOUNT_ACTIONS } from '../../../../shared/actions-accounts.js';
-import type { ChildrenReply, CouponCountReply, NewsReply, NotPaidReply, PersonFileReply } from '../../../../shared/replies.js';
+import {
+  FILE_OF,
+  tabsContract,
+  type ChildItem,
+  type CouponCountReply,
+  type NewsItem,
+  type NotPaidReply,
+  type PersonFileReply,
+} from '../../../../shared/contract/tabs.js';
 import { defineAction } from '../framework/action.js';
 import { today } from '../lessons/days.js';
-import { idParam, intChoice, intInRange } from '../../../../shared/contract/params.js';
 import { isOwnOrChild, studentUserId, teacherUserId } from '../accounts/user-record.js';
 
 /*
@@ -16,10 +21,8 @@ function count(value: number | string | bigint | null | undefined): number {
   return Number(value ?? 0);
 }
 
-export const getRecordNotPaid = defineAction({
-  name: ACCOUNT_ACTIONS.getRecordNotPaid,
+export const getRecordNotPaid = defineAction(tabsContract.student.get_record_not_paid, {
   access: 'optional',
-  params: z.object({ uid: idParam }),
   async handle({ db, session, params }): Promise<NotPaidReply> {
     if (!(await isOwnOrChild(db, session, params.uid))) return { num: 0 };
     const { num } = await db
@@ -32,14 +35,10 @@ export const getRecordNotPaid = defineAction({
   },
 });
 
-const NEWS_LIMIT = { fallback: 10, max: 50 } as const;
-
 /** The newest news for the tab banners; news is open to every visitor. */
-export const getNews = defineAction({
-  name: ACCOUNT_ACTIONS.getNews,
+export const getNews = defineAction(tabsContract.publics.get_news, {
   access: 'public',
-  params: z.object({ limit: intInRange(1, NEWS_LIMIT.max, NEWS_LIMIT.fallback) }),
-  async handle({ db, params }): Promise<NewsReply> {
+  async handle({ db, params }): Promise<NewsItem[]> {
     return db
       .selectFrom('news')
       .select(['id as uid', 'title', 'topic', 'img_path'])
@@ -51,11 +50,9 @@ export const getNews = defineAction({
 });
 
 /** A parent's children for the child selector, in the order a login picks the first one. */
-export const getStudentByParent = defineAction({
-  name: ACCOUNT_ACTIONS.getStudentByParent,
+export const getStudentByParent = defineAction(tabsContract.student.get_student_by_parent, {
   access: 'optional',
-  params: z.object({ parent_user_id: idParam }),
-  async handle({ db, session, params }): Promise<ChildrenReply> {
+  async handle({ db, session, params }): Promise<ChildItem[]> {
     if (!session || session.userId !== params.parent_user_id) return [];
     return db
       .selectFrom('parent_child')
@@ -67,16 +64,9 @@ export const getStudentByParent = defineAction({
   },
 });
 
-const FILE_OF = { teacher: 1, student: 2 } as const;
-
 /** The file picture of a teacher (`type` 1, `uid` a teacher id) or a student (`type` 2, `uid` a student id). */
-export const getInfo = defineAction({
-  name: ACCOUNT_ACTIONS.getInfo,
+export const getInfo = defineAction(tabsContract.publics.get_info, {
   access: 'optional',
-  params: z.object({
-    uid: idParam,
-    type: intChoice([FILE_OF.teacher, FILE_OF.student], 'type must be 1 (teacher) or 2 (student)'),
-  }),
   async handle({ db, session, params }): Promise<PersonFileReply> {
     const userId = params.type === FILE_OF.teacher ? await teacherUserId(db, params.uid) : await studentUserId(db, params.uid);
     if (userId === null || !(await isOwnOrChild(db, session, userId))) return { filepath: '' };
@@ -86,10 +76,8 @@ export const getInfo = defineAction({
 });
 
 /** Coupons the student holds that can still be used. */
-export const couponCount = defineAction({
-  name: ACCOUNT_ACTIONS.couponCount,
+export const couponCount = defineAction(tabsContract.count.coupon_count, {
   access: 'optional',
-  params: z.object({ student_id: idParam }),
   async handle({ db, session, params }): Promise<CouponCountReply> {
     const userId = await studentUserId(db, params.student_id);
     if (userId === null || !(await isOwnOrChild(db, session, userId))) return { coupon_count: 0 };

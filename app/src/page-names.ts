@@ -1,0 +1,74 @@
+import { LESSON_PAGE_NAMES } from './lessons/page-names';
+import { SHELL_PAGE_NAMES } from './shell/page-names';
+
+/** Every window and frame this build has a page for. */
+export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES] as const;
+
+/**
+ * Windows and frames that screens open already but that are not built yet: opening one shows the container's
+ * "not available" toast. Building one moves its name from here into its area's page names.
+ */
+export const PLANNED_PAGE_NAMES = [
+  // The way in.
+  'password_find_win',
+  'register_mobile_win',
+  // The tab shell, its tabs' entries and notices.
+  'cart_win',
+  'cart_frm',
+  'notify_list_win',
+  'news_win',
+  'news_detail_win',
+  'highlight_win',
+  'shop_win',
+  'gift_exchange_win',
+  'student_redemption_win',
+  'lottery_win',
+  'my_coupon_win',
+  'setting_win',
+  'order_record_win',
+  'point_record_win',
+  'message_board_list_win',
+  'parent_follow_up_win',
+  'teachers_introduction_list_win',
+  'teacher_broadcast_win',
+  'broadcast_win',
+  'bulletin_release_win',
+  'student_list_win',
+  // Courses, members and files.
+  'student_course_win',
+  'personal_course_detail_win',
+  'admin_course_win',
+  'admin_course_by_teacher_win',
+  'admin_course_member_win',
+  'admin_course_member_frm',
+  'teacher_my_file_win',
+  'student_my_file_win',
+  'select_family_member_win',
+  'course_list_win',
+  'record_contribute_win',
+  'video_win',
+  'booking_list_win',
+  // Orders, leave and the financial statistics.
+  'order_win',
+  'leave_list_win',
+  'tutor_check_count_win',
+  'unpaid_list_win',
+  // Lessons: grades and the private-lesson menu.
+  'grade_win',
+  'exclusive_show_schedule_win',
+  'exclusive_change_date_win',
+  'exclusive_change_teacher_win',
+  'exclusive_pre_schedule_win',
+] as const;
+
+export type BuiltPageName = (typeof BUILT_PAGE_NAMES)[number];
+export type PlannedPageName = (typeof PLANNED_PAGE_NAMES)[number];
+
+/**
+ * Pages that only tests register: the probe windows and frames that host the screens under test. The app
+ * has none; test support declares them by augmenting this interface, one key per name.
+ */
+export interface ProbePageNames {}
+
+/** A name that windows and frames are opened, closed and addressed by. */
+export type PageName = BuiltPageName | PlannedPageName | (keyof ProbePageNames & string);
