@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue';
-import * as z from 'zod/mini';
 import { attendanceContract, FREE_TYPE, type AttendanceFlag, type AttendanceFlags } from '@shared/contract/lessons-attendance';
-import { todayOn } from '../../lib/calendar/days';
 import type { Screen } from '../../script/container/types';
-import { callAction, request } from '../../script/common';
-import { dialogBox, hide_progress, openWin, show_error, show_progress } from '../../script/func';
+import { callAction, sendAction } from '../../script/common';
+import { dialogBox, getNowFormatDate, hide_progress, openWin, show_error, show_progress } from '../../script/func';
 import { init_language, isLanguage, LANGUAGE_KEY, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { createLatestGate } from '../../script/latest-reply';
@@ -22,6 +20,7 @@ import {
   isExempt,
   isSet,
   isTutor,
+  storedRows,
   type AttendanceRow,
 } from './marking';
 
@@ -82,8 +81,7 @@ export function attendanceRecordsFrame(screen: Screen) {
   }
 
   function loadedCopy(): AttendanceRow[] {
-    const parsed = z.safeParse(attendanceContract.teacher.get_course_student_list.reply, store.get(LOADED_COPY_KEY));
-    return parsed.success ? parsed.data : [];
+    return storedRows(store.get(LOADED_COPY_KEY));
   }
 
   function hasChanges(): boolean {
@@ -93,7 +91,7 @@ export function attendanceRecordsFrame(screen: Screen) {
   async function get_setting(): Promise<void> {
     const reply = await callAction(screen, attendanceContract.teacher.get_setting, { schedule_id: scheduleId });
     if (!reply) {
-      vm.can_check_date = todayOn(screen.clock);
+      vm.can_check_date = getNowFormatDate(screen.clock);
       return;
     }
     vm.can_check_date = reply.can_check_date;
@@ -212,16 +210,18 @@ export function attendanceRecordsFrame(screen: Screen) {
     }
     saving = true;
     show_progress(screen);
-    // No answer and an answer that is no save get different messages, so the reply is read here.
-    const save = attendanceContract.teacher.update_student_schedule;
-    const reply = await request(screen, { uid: FILLER_UID, sub_data: JSON.stringify(changed), schedule_id: scheduleId, method: save.name });
+    // No answer and an answer that is no save get different messages.
+    const answer = await sendAction(screen, attendanceContract.teacher.update_student_schedule, {
+      uid: FILLER_UID,
+      sub_data: JSON.stringify(changed),
+      schedule_id: scheduleId,
+    });
     hide_progress(screen);
-    if (reply === undefined) {
+    if (answer === undefined) {
       saving = false;
       show_error(screen);
       return;
     }
-    const answer = z.safeParse(save.reply, reply);
     if (!answer.success || !isSet(answer.data.status)) {
       saving = false;
       toast(vm.lang.faild_save);

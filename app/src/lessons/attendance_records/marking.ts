@@ -1,9 +1,18 @@
+import * as z from 'zod/mini';
 import type { ReadReply } from '@shared/contract/define';
-import { ATTENDANCE_FLAGS, type AttendanceFlag, type AttendanceFlags, type attendanceContract } from '@shared/contract/lessons-attendance';
+import { ATTENDANCE_FLAGS, attendanceContract, type AttendanceFlag, type AttendanceFlags } from '@shared/contract/lessons-attendance';
+
+const rowsReader = attendanceContract.teacher.get_course_student_list.reply;
 
 /** One row of a lesson's attendance: a student, or the lesson's tutor. */
 export type AttendanceRow = ReadReply<typeof attendanceContract.teacher.get_course_student_list>[number];
 export type AttendanceCheck = AttendanceRow['check'];
+
+/** Rows kept in the store as the server sent them; anything unreadable holds none. */
+export function storedRows(value: unknown): AttendanceRow[] {
+  const parsed = z.safeParse(rowsReader, value);
+  return parsed.success ? parsed.data : [];
+}
 
 /** A flag value the server may send as a boolean, a number or a text; empty, 0 and "0" are not set. */
 export function isSet(value: unknown): boolean {

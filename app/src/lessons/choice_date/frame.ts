@@ -1,21 +1,19 @@
 import { computed, reactive } from 'vue';
 import { timetableContract } from '@shared/contract/lessons-timetable';
 import type { DayDigits } from '@shared/days';
-import { todayDigits, todayOn } from '../../lib/calendar/days';
+import { todayDigits } from '../../lib/calendar/days';
 import { weekdayTexts } from '../../lib/calendar/cells';
 import { createMonthState } from '../../lib/calendar/month';
 import { chooseDay, chooserCells, chooserTitle, type ChooserLists } from '../../lib/mcalendar/date-chooser';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
-import { closeWin, show_error } from '../../script/func';
+import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { recordRole } from '../../script/roles';
 import { filterIdOf } from '../course_schedule_filter/filter-event';
 import { toastMiddle } from '../day/toast';
-
-/** Heard by the screens that open the chooser; `date` is the chosen local day as year-month-day. */
-export const SETDATE_EVENT = 'setdate';
+import { SETDATE_EVENT } from './setdate-event';
 
 export interface ChoiceDateVm extends LangViewModel, ChooserLists {
   /** Any shown day may be chosen. */
@@ -45,7 +43,7 @@ export function choiceDateFrame(screen: Screen) {
 
   /** A refused day (no lessons, or after today) leaves the chooser open on its month. */
   function showHoverInfo(digits: DayDigits): void {
-    const date = chooseDay(digits, { has_list: vm.has_list, iscourse: vm.iscourse, today: todayOn(screen.clock) });
+    const date = chooseDay(digits, { has_list: vm.has_list, iscourse: vm.iscourse, today: getNowFormatDate(screen.clock) });
     if (date === undefined) {
       toastMiddle(screen, vm.lang.cannot_out_date ?? '');
       return;

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
-import { todayOn } from '../../lib/calendar/days';
 import type { ProgressOptions, Screen } from '../../script/container/types';
 import { callAction } from '../../script/common';
-import { closeWin, show_error } from '../../script/func';
+import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { NotifySend, sendInTurn } from '../../script/push';
 import { createLatestGate } from '../../script/latest-reply';
@@ -154,7 +153,7 @@ export function chooseScheduleFrame(screen: Screen) {
   function pick_date(day: string): Promise<void> | undefined {
     vm.date = day;
     vm.occupied_schedule_list = [];
-    if (!isFutureDay(day, todayOn(screen.clock))) {
+    if (!isFutureDay(day, getNowFormatDate(screen.clock))) {
       occupiedLoads.issue();
       toastMiddle(screen, vm.lang.prev_date);
       return undefined;
@@ -186,7 +185,7 @@ export function chooseScheduleFrame(screen: Screen) {
   /** Moves the students; only a success status counts as done, and only then are they told. */
   async function submit(): Promise<void> {
     if (vm.submitting || !(isClass || isPrivate)) return;
-    const refusal = isClass ? classRefusal(vm) : privateRefusal(vm, todayOn(screen.clock));
+    const refusal = isClass ? classRefusal(vm) : privateRefusal(vm, getNowFormatDate(screen.clock));
     if (refusal) {
       toastMiddle(screen, refusal(vm.lang));
       return;

@@ -1,19 +1,16 @@
 import { computed, reactive } from 'vue';
-import * as z from 'zod/mini';
 import { ATTENDANCE_TAB, attendanceContract, DAY_STEP, type AttendanceTab, type DayStep } from '@shared/contract/lessons-attendance';
-import { todayOn } from '../../lib/calendar/days';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
-import { openWin, show_error } from '../../script/func';
+import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { createLatestGate } from '../../script/latest-reply';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { TEACHER_ROLE } from '../../script/roles';
+import { chosenDayOf, SETDATE_EVENT } from '../choice_date/setdate-event';
 import { FILLER_UID } from '../day/actions';
 import { filterByCourseName, openLesson, openScore, type LessonRow } from './lesson-rows';
-
-const setdatePayload = z.object({ date: z.string() });
 
 /** A user record id as sent: an empty one counts as 0. */
 function orZero(value: number | string | null | undefined): number | string {
@@ -82,7 +79,7 @@ export function courseCheckFrame(screen: Screen) {
       show_error(screen);
       return;
     }
-    vm.currentdate = todayOn(screen.clock);
+    vm.currentdate = getNowFormatDate(screen.clock);
     vm.today_list = reply.today_list;
     vm.date = reply.date;
     vm.isscores = vm.currentdate >= vm.date;
@@ -112,9 +109,9 @@ export function courseCheckFrame(screen: Screen) {
   }
 
   init_language(screen, vm);
-  screen.addEventListener('setdate', (extra) => {
-    const payload = setdatePayload.safeParse(extra);
-    if (payload.success) void get_course(payload.data.date, DAY_STEP.same);
+  screen.addEventListener(SETDATE_EVENT, (extra) => {
+    const day = chosenDayOf(extra);
+    if (day !== undefined) void get_course(day, DAY_STEP.same);
   });
   screen.addEventListener('update_coursecheck', () => void reload_day());
   screen.expose({ get_count: () => get_count(), get_course: () => get_course() });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { todayOn } from '../../lib/calendar/days';
 import type { Screen } from '../../script/container/types';
+import { getNowFormatDate } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { COURSE_SCHEDULE_FILTER_EVENT, readCourseScheduleFilter } from '../course_schedule_filter/filter-event';
 import { createAgenda, NO_FILTER } from '../day/agenda-part';
@@ -14,7 +14,7 @@ export function courseDayscheduleFrame(screen: Screen) {
   const vm = reactive<CourseDayscheduleVm>({ lang: {}, refreshing: false });
   init_language(screen, vm);
   const agenda = createAgenda(screen, {
-    day: todayOn(screen.clock),
+    day: getNowFormatDate(screen.clock),
     firstLoad: NO_FILTER,
     choice: NO_FILTER,
     withFixedRows: true,

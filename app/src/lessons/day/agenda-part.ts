@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
-import { todayOn } from '../../lib/calendar/days';
 import type { Screen } from '../../script/container/types';
 import { callAction } from '../../script/common';
-import { openWin, show_error } from '../../script/func';
+import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import type { LangTable } from '../../script/lang';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { createLatestGate, type LatestGate } from '../../script/latest-reply';
@@ -85,7 +84,7 @@ export function createAgenda(screen: Screen, setup: AgendaSetup) {
   const reload = () => get_dayschedule(state.day, state.choice);
 
   function move_day(move: DayMove): Promise<void> {
-    state.day = movedDay(state.day, move, todayOn(screen.clock));
+    state.day = movedDay(state.day, move, getNowFormatDate(screen.clock));
     return reload();
   }
 

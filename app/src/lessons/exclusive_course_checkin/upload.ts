@@ -1,7 +1,6 @@
-import * as z from 'zod/mini';
 import { checkInForms } from '@shared/contract/lessons-checkin';
 import type { Screen } from '../../script/container/types';
-import { postForm } from '../../script/common';
+import { postContractForm } from '../../script/common';
 import { returnToAttendanceList } from '../course_check/refresh';
 import { toastMiddle } from '../day/toast';
 import type { CheckinRow } from './checkin-rows';
@@ -28,7 +27,7 @@ function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Reco
 /** Posts the check-in as a plain form with the session token; true only when the server took it. */
 export async function postCheckin(screen: Screen, upload: CheckinUpload): Promise<boolean> {
   const form = upload.imgdata === undefined ? checkInForms.unsigned : checkInForms.signed;
-  return z.safeParse(form.reply, await postForm(screen, form.path, formOf(upload), { timeoutMs: UPLOAD_TIMEOUT_MS })).success;
+  return (await postContractForm(screen, form, formOf(upload), { timeoutMs: UPLOAD_TIMEOUT_MS })) !== undefined;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
-import { todayOn } from '../../lib/calendar/days';
 import type { Screen } from '../../script/container/types';
-import { openWin, show_error } from '../../script/func';
+import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
@@ -49,7 +48,7 @@ export function scheduleDetailFrame(screen: Screen) {
     lang: {},
     time: params.changeStr,
     role,
-    ischeck: canCheckDay(role, params.changeStr, todayOn(clock)),
+    ischeck: canCheckDay(role, params.changeStr, getNowFormatDate(clock)),
     teacher_name: params.teacher_name,
     ismyself: isMyself(params.teacher_name, getuserinfo(store, 'teacher_name')),
     teacher_id: params.teacher_id,
@@ -123,7 +122,7 @@ export function scheduleDetailFrame(screen: Screen) {
 
   function open_detail(row: DayLessonRow): void {
     if (!opensAttendance(vm, row)) return;
-    if (todayOn(clock) < vm.time) {
+    if (getNowFormatDate(clock) < vm.time) {
       toastMiddle(screen, vm.lang.cannot_out_date);
       return;
     }

@@ -1,14 +1,10 @@
-import { dayDigits, dayOf, type DayDigits } from '@shared/days';
+import { dayDigits, type DayDigits } from '@shared/days';
 import type { Clock } from '../../script/container/types';
-
-/** Today on the device clock, the local calendar day. */
-export function todayOn(clock: Pick<Clock, 'now'>): string {
-  return dayOf(new Date(clock.now()));
-}
+import { getNowFormatDate } from '../../script/func';
 
 /** Today on the device clock, as eight digits. */
 export function todayDigits(clock: Pick<Clock, 'now'>): DayDigits {
-  return dayDigits(todayOn(clock));
+  return dayDigits(getNowFormatDate(clock));
 }
 
 /**
