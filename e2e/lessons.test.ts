@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestParams } from '../shared/signing.js';
 import { attendanceContract } from '../shared/contract/lessons-attendance.js';
+import { dayDigits } from '../shared/days.js';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { today } from '../server/src/tenant/lessons/days.js';
 import { CHECKIN } from '../server/src/tenant/lessons/marks.js';
@@ -311,7 +312,7 @@ describe('the lessons main road', () => {
     await signIn(student, run.server.origin, 'amy', 'amy123');
     await openCourseEntry(student, (await textsOf(student, ['schedule'])).schedule);
     await waitForWindow(student, 'course_schedule_win');
-    await windowLocator(student, 'course_schedule_win').locator(`[data-day="${today().replaceAll('-', '')}"]`).click();
+    await windowLocator(student, 'course_schedule_win').locator(`[data-day="${dayDigits(today())}"]`).click();
     await waitForWindow(student, 'schedule_detail_win');
     const day = windowLocator(student, 'schedule_detail_win');
     const dayRow = day.locator('.van-cell', { hasText: `${lesson.start}-${lesson.end}` });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addDays, addMinutes, dayDigits, dayOf, dayOfDigits, isDay, isTime, minuteOfDay, spanMinutes } from './days';
+import { addDays, addMinutes, dayDigits, dayOf, dayOfDigits, isDay, isTime, minuteOfDay, spanMinutes, weekdayOf } from './days';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -34,6 +34,11 @@ describe('days', () => {
       expect(addDays(day, 2)).toBe(moved);
       expect(addDays(moved, -2)).toBe(day);
     }
+  });
+
+  it.each(['Asia/Hong_Kong', 'America/Los_Angeles', 'Pacific/Kiritimati'])('names the weekday of the calendar day in %s', (zone) => {
+    process.env.TZ = zone;
+    expect(['2024-03-03', '2024-03-04', '2024-03-09', '2024-03-10', '2024-02-29', '2025-01-01'].map(weekdayOf)).toEqual([0, 1, 6, 0, 4, 3]);
   });
 
   it.each([

@@ -30,10 +30,20 @@ export function isDay(text: string): boolean {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
+/** Local midnight of `day`, `days` later (earlier when negative); the calendar counts, not hours. */
+function localMidnight(day: string, days = 0): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date + days);
+}
+
 /** The day `days` after `day` (before it when negative), counted on the calendar, not in hours. */
 export function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return dayOf(new Date(year, month - 1, date + days));
+  return dayOf(localMidnight(day, days));
+}
+
+/** The day of the week of `day`: 0 Sunday to 6 Saturday. */
+export function weekdayOf(day: string): number {
+  return localMidnight(day).getDay();
 }
 
 /** "2017-07-01" as "20170701". */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
 import { timetableContract } from '../../../shared/contract/lessons-timetable.js';
+import { dayDigits } from '../../../shared/days.js';
 import { addLesson, dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -95,7 +96,7 @@ describe('the work tabs', () => {
 describe('admin.get_schedule_list', () => {
   it('gives the chooser the days with lessons and the days whose every lesson is saved', async () => {
     const day = dayFromToday(-40);
-    const digits = day.replaceAll('-', '');
+    const digits = dayDigits(day);
     const first = await addLesson(s, { course: 'C101', dayOffset: -40, students: ['amy'] });
     const second = await addLesson(s, { course: 'C101', dayOffset: -40, start: '07:00', end: '08:00', students: ['ben'] });
     const chooser = async () => (await s.as('chan', { method: timetableContract.admin.get_schedule_list.name, teacher_id: s.ids.teacherIds.chan, school_id: 0 })).body;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayScheduleContract } from '../../../shared/contract/lessons-day.js';
 import { timetableContract } from '../../../shared/contract/lessons-timetable.js';
+import { dayDigits } from '../../../shared/days.js';
 import { addLesson, dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -17,7 +18,6 @@ beforeAll(async () => {
 
 afterAll(() => s?.server.close());
 
-const digits = (day: string) => day.replaceAll('-', '');
 const FILTER_ANY = { school_id: 0, course_id: 0, teacher_id: 0 };
 
 async function monthDays(username: string, method: string, params: Record<string, number | string> = {}): Promise<string> {
@@ -28,37 +28,37 @@ async function monthDays(username: string, method: string, params: Record<string
 
 describe('month timetables', () => {
   it('shows a student their own lessons, or with user_id 0 every lesson’s days', async () => {
-    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(digits(farDay));
-    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name)).not.toContain(digits(farDay));
-    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(digits(farDay));
-    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(digits(dayFromToday(0)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name)).not.toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(dayDigits(dayFromToday(0)));
   });
 
   it('lets a parent see a linked child but nobody else', async () => {
     const asParent = (userId: number) =>
       s.as('wong', { method: timetableContract.student.get_student_schedule.name, user_id: userId, ...FILTER_ANY });
-    expect((await asParent(s.ids.userIds.ben)).body.schedule).toContain(digits(farDay));
+    expect((await asParent(s.ids.userIds.ben)).body.schedule).toContain(dayDigits(farDay));
     expect((await asParent(s.ids.userIds.carl)).status).toBe(403);
     expect((await s.as('amy', { method: timetableContract.student.get_student_schedule.name, user_id: s.ids.userIds.ben, ...FILTER_ANY })).status).toBe(403);
   });
 
   it('shows a teacher their own days, and other teachers’ days when the filter names none', async () => {
-    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name, { teacher_id: s.ids.teacherIds.chan })).not.toContain(digits(farDay));
-    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name)).toContain(digits(farDay));
+    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name, { teacher_id: s.ids.teacherIds.chan })).not.toContain(dayDigits(farDay));
+    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name)).toContain(dayDigits(farDay));
   });
 
   it('keeps an administrator of one school to that school', async () => {
-    expect(await monthDays('admin', timetableContract.admin.get_schedule.name)).toContain(digits(farDay));
-    expect(await monthDays('manager', timetableContract.admin.get_schedule.name)).not.toContain(digits(farDay));
+    expect(await monthDays('admin', timetableContract.admin.get_schedule.name)).toContain(dayDigits(farDay));
+    expect(await monthDays('manager', timetableContract.admin.get_schedule.name)).not.toContain(dayDigits(farDay));
     const shaTin = await s.db.selectFrom('school').select('id').where('name_en', '=', 'Sha Tin Campus').executeTakeFirstOrThrow();
     expect((await s.as('manager', { method: timetableContract.admin.get_schedule.name, ...FILTER_ANY, school_id: shaTin.id })).status).toBe(403);
   });
 
   it('drops cancelled lessons', async () => {
     const { scheduleId } = await addLesson(s, { course: 'C102', dayOffset: 401, students: ['ben'] });
-    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(digits(dayFromToday(401)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(dayDigits(dayFromToday(401)));
     await s.db.updateTable('schedule').set({ cancelled: 1 }).where('id', '=', scheduleId).execute();
-    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).not.toContain(digits(dayFromToday(401)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).not.toContain(dayDigits(dayFromToday(401)));
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('month timetables', () => {
   it('answers the holidays as a day list', async () => {
     const answer = await s.as(undefined, { method: timetableContract.publics.get_holiday.name }, 'GET');
     expect(answer.body.holiday.split(',')).toHaveLength(3);
-    expect(answer.body.holiday).toContain(digits(dayFromToday(4)));
+    expect(answer.body.holiday).toContain(dayDigits(dayFromToday(4)));
   });
 });
 
