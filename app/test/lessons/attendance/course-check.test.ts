@@ -108,6 +108,17 @@ describe('attendance list', () => {
     expect(page.vm.isscores).toBe(false);
   });
 
+  it('loads nothing for a chosen-day event that names no day', async () => {
+    const { scripted, container } = await teacherList();
+    const before = scripted.callsOf(LIST_ACTIONS.teacher).length;
+    const probe = container.screen('probe_win').screen;
+    probe.sendEvent('setdate', { date: 20260522 });
+    probe.sendEvent('setdate');
+    probe.sendEvent('update_coursecheck');
+    await vi.waitFor(() => expect(scripted.callsOf(LIST_ACTIONS.teacher)).toHaveLength(before + 1));
+    expect(scripted.callsOf(LIST_ACTIONS.teacher).slice(before).map((call) => call.params)).toEqual([expect.objectContaining({ time: TODAY, type: '1' })]);
+  });
+
   it('reloads the shown day on update_coursecheck and today when another screen runs get_course by name', async () => {
     const { scripted, container, page } = await teacherList();
     await page.prev_day();
