@@ -18,6 +18,10 @@ describe('address settings', () => {
     }
   });
 
+  it('GATEWAY_PUBLIC_URL refuses a path, which the app would take for a namespace', () => {
+    expect(() => loadConfig({ GATEWAY_PUBLIC_URL: 'https://school.example/live' })).toThrow(/^GATEWAY_PUBLIC_URL must be an http:\/\/ or https:\/\/ origin/);
+  });
+
   it('reads the gateway address beside its port', () => {
     expect(loadConfig({ GATEWAY_PORT: '2301', GATEWAY_PUBLIC_URL: 'https://live.school.example/' }).gateway).toEqual({
       port: 2301,

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import { gatewayPublicUrl } from '../gateway/settings.js';
 import { ActionError } from '../tenant/framework/action.js';
 
 /** Where the app reaches this server: the origin its tenant server bases start with, and the realtime gateway. */
@@ -18,13 +19,6 @@ function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The gateway on the host of an origin, at its own port. */
-export function gatewayUrlOf(origin: string, port: number): string {
-  const url = new URL(origin);
-  url.port = String(port);
-  return url.origin;
-}
-
 /**
  * The addresses a directory answer names. Without PUBLIC_URL they follow the request, so that the app works at
  * whichever address it reached this server by (127.0.0.1, localhost, a LAN address) with no cross-origin
@@ -32,5 +26,5 @@ export function gatewayUrlOf(origin: string, port: number): string {
  */
 export function publicAddresses(request: FastifyRequest, settings: AddressSettings): PublicAddresses {
   const origin = settings.publicUrl ?? requestOrigin(request);
-  return { origin, gatewayUrl: settings.gateway.publicUrl ?? gatewayUrlOf(origin, settings.gateway.port) };
+  return { origin, gatewayUrl: gatewayPublicUrl(settings.gateway, origin) };
 }

@@ -90,7 +90,7 @@ describe('the addresses a lookup names', () => {
 
   it.each([
     ['PUBLIC_URL alone: the gateway on its host at GATEWAY_PORT', { publicUrl: 'https://school.example' }, 'https://school.example/t/1001/index.php?s=/api/', 'https://school.example:2120'],
-    ['PUBLIC_URL with a path', { publicUrl: 'https://example.org/school', gatewayPort: 443 }, 'https://example.org/school/t/1001/index.php?s=/api/', 'https://example.org'],
+    ['PUBLIC_URL with a path', { publicUrl: 'https://example.org/school', gatewayPort: 443 }, 'https://example.org/school/t/1001/index.php?s=/api/', 'https://example.org:443'],
     ['GATEWAY_PUBLIC_URL alone', { gatewayUrl: 'https://live.school.example' }, 'http://localhost:18101/t/1001/index.php?s=/api/', 'https://live.school.example'],
     ['both', { publicUrl: 'https://school.example', gatewayUrl: 'https://live.school.example' }, 'https://school.example/t/1001/index.php?s=/api/', 'https://live.school.example'],
   ])('the settings win over the request: %s', async (_name, settings, apiUrl, gatewayUrl) => {
