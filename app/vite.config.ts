@@ -9,16 +9,26 @@ function setting(name: string, fallback: string): string {
   return process.env[name] ?? fallback;
 }
 
-/** Build settings from the environment; the defaults address the development server the page came from. */
+const DEMO_SERVER_BASE = '/t/1001/index.php?s=/api/';
+
+/** A server base given as a path sits on the directory's server: the page's own, or the one an absolute DIRECTORY_URL names. */
+function besideDirectory(serverBase: string, directoryUrl: string): string {
+  return /^https?:\/\//.test(directoryUrl) ? new URL(serverBase, directoryUrl).href : serverBase;
+}
+
+/**
+ * Build settings from the environment; the defaults address the server the page came from. Every other
+ * address (tenant servers, the realtime gateway) comes from the directory's answer at run time.
+ */
 function buildSettings() {
   const signingKey = setting('SIGNING_KEY', 'Dev0Sign1Ky');
   if (!isValidSigningKey(signingKey)) throw new Error('SIGNING_KEY must be 11 letters or digits');
+  const directoryUrl = setting('DIRECTORY_URL', '/directory/index.php?s=/api/index/getApiUrl');
   return {
     signingKey,
     shopCode: setting('SHOP_CODE', ''),
-    directoryUrl: setting('DIRECTORY_URL', '/directory/index.php?s=/api/index/getApiUrl'),
-    serverBase: setting('DEFAULT_SERVER_BASE', '/t/1001/index.php?s=/api/'),
-    gatewayUrl: setting('GATEWAY_URL', 'http://localhost:2120'),
+    directoryUrl,
+    serverBase: besideDirectory(setting('DEFAULT_SERVER_BASE', DEMO_SERVER_BASE), directoryUrl),
   };
 }
 

@@ -6,8 +6,6 @@ import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
 import { startTestServer } from '../server/test/support/harness.js';
 
 const APP_DIR = path.resolve('app/dist');
-/** The test build of the app (npm test) reaches its gateway here. */
-export const E2E_GATEWAY_PORT = 2199;
 export const ARTIFACT_DIR = path.resolve('test-artifacts');
 
 /** Debian's chromium on the PATH, or CHROMIUM_PATH; the browser tests cannot run without one. */
@@ -36,8 +34,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
     throw new Error('app/dist is missing: run "npm run build:app" first (npm test does)');
   }
-  // The app was built with the development key and the test gateway address.
-  const server = await startTestServer({ appDir: APP_DIR, signingKey: DEVELOPMENT_SIGNING_KEY, gateway: { port: E2E_GATEWAY_PORT } });
+  // The app was built with the development key; the directory tells it where the gateway is.
+  const server = await startTestServer({ appDir: APP_DIR, signingKey: DEVELOPMENT_SIGNING_KEY, gateway: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
