@@ -33,6 +33,16 @@ describe('the connection state', () => {
     raise('offline');
     expect(connection.online).toBe(false);
   });
+
+  it('calls for another try when the network returns and when the user asks, not when it goes', () => {
+    const { page, raise } = fakePage(true);
+    const connection = watchConnection(page);
+    raise('offline');
+    expect(connection.retries).toBe(0);
+    raise('online');
+    connection.retry();
+    expect(connection.retries).toBe(2);
+  });
 });
 
 describe('texts of the connection views', () => {
