@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isValidSigningKey } from '../shared/signing.js';
-import { DEFAULT_THEME_COLOR } from './src/script/theme';
+import { DEFAULT_THEME_COLOR } from './src/script/theme.js';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 

@@ -1,4 +1,5 @@
 import type { AsyncComponentLoader, Component } from 'vue';
+
 /** Imports a module by its address. */
 export type ModuleImporter = (url: string) => Promise<unknown>;
 
@@ -7,11 +8,20 @@ export type ViewLoader = (loader: AsyncComponentLoader) => Promise<Component>;
 // Chromium: "Failed to fetch dynamically imported module: <url>"; Firefox: "error loading dynamically imported module: <url>".
 const FAILED_IMPORT = /dynamically imported module:?\s+(\S+)/i;
 
+function isAbsoluteUrl(text: string): boolean {
+  // Not URL.canParse: the older phone browsers that most need the fresh address lack it.
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The address of the module whose import failed, where the browser names it. */
 export function failedModuleUrl(error: unknown): string | undefined {
   const match = error instanceof Error ? FAILED_IMPORT.exec(error.message) : null;
-  if (!match || !URL.canParse(match[1])) return undefined;
-  return match[1];
+  return match && isAbsoluteUrl(match[1]) ? match[1] : undefined;
 }
 
 /** The module's address with a query that no earlier attempt used, so that no cached failure answers it. */
