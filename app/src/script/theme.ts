@@ -12,7 +12,8 @@ export function themeColor(smallStore: KeyValueStore): string {
 
 /** The page style sheet for a checked colour: Vant's colour variables plus the app's own theme classes. */
 export function themeCss(color: string): string {
-  return `:root {
+  // "html:root" outweighs the ":root" defaults in each Vant part's styles, which load after this sheet.
+  return `html:root {
   --van-nav-bar-background: ${color};
   --van-nav-bar-title-text-color: #fff;
   --van-nav-bar-text-color: #fff;

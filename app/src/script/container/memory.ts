@@ -121,7 +121,9 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
     openWin: host.openWin,
     screen<I>(win: PageName, frame?: PageName): OpenScreenState<I> {
       const entry = host.find({ win, frame });
-      if (!entry) throw new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`);
+      const name = frame === undefined ? win : `${win}/${frame}`;
+      if (!entry) throw new Error(`No open screen ${name}`);
+      if (!entry.logicRan) throw new Error(`Screen ${name} has not run its logic yet: its module is still loading`);
       return {
         screen: entry.screen,
         page: entry.page as I,
