@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isValidSigningKey } from '../shared/signing.js';
+import { fontFiles } from './build/font-files.js';
 import { vantStyles } from './build/vant-styles.js';
 import { DEFAULT_THEME_COLOR } from './src/script/theme.js';
 
@@ -80,7 +81,7 @@ export default defineConfig({
   root: appDir,
   // Relative asset paths, so the same build works served at "/" and from a native app's files.
   base: './',
-  plugins: [vue(), vantStyles(), installableApp],
+  plugins: [vue(), vantStyles(), fontFiles(), installableApp],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
