@@ -81,7 +81,8 @@ export default defineConfig({
   root: appDir,
   // Relative asset paths, so the same build works served at "/" and from a native app's files.
   base: './',
-  plugins: [vue(), vantStyles(), fontFiles(), installableApp],
+  // Every component is written with <script setup> (Vant's too have only setup functions), so Vue's Options API stays out.
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(), fontFiles(), installableApp],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),

@@ -13,8 +13,9 @@ async function createContainer(): Promise<BrowserContainer> {
     const { createCapacitorContainer } = await import('./script/container/capacitor');
     return createCapacitorContainer(pages);
   }
-  // The native app carries its files itself; a web page keeps them through its service worker.
-  registerSW({ immediate: true });
+  // The native app carries its files itself; a web page keeps them through its service worker, which
+  // starts once the page has loaded, so that it does not compete with the first screen for the network.
+  window.addEventListener('load', () => registerSW({ immediate: true }), { once: true });
   return createBrowserContainer({ pages });
 }
 
