@@ -53,8 +53,10 @@ export interface MemoryContainer {
   readonly clock: FakeClock;
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
-  /** An open window or frame; throws when it is not open. */
+  /** An open window or frame; throws when it is not open, or its logic has not run yet. */
   screen<I = unknown>(win: PageName, frame?: PageName): OpenScreenState<I>;
+  /** Resolves once an open screen's logic has run, loading its module again after a failure. */
+  ready(win: PageName, frame?: PageName): Promise<void>;
   /** Names of the open windows, bottom to top. */
   openWindows(): PageName[];
   /** Names of a window's open frames, bottom to top. */
@@ -130,6 +132,10 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
         pageParam: entry.pageParam,
         rect: isFrame(entry) ? entry.placement.rect : undefined,
       };
+    },
+    ready(win: PageName, frame?: PageName): Promise<void> {
+      const entry = host.find({ win, frame });
+      return entry ? entry.ready() : Promise.reject(new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`));
     },
     openWindows: () => host.windows.map((win) => win.ref.win),
     openFrames: (win) => host.windows.find((entry) => entry.ref.win === win)?.frames.map((frame) => frame.ref.frame) ?? [],
