@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isValidSigningKey } from '../shared/signing.js';
 import { fontFiles } from './build/font-files.js';
+import { precompressed } from './build/precompress.js';
 import { vantStyles } from './build/vant-styles.js';
 import { DEFAULT_THEME_COLOR } from './src/script/theme.js';
 
@@ -77,12 +78,19 @@ const installableApp = VitePWA({
   },
 });
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: appDir,
   // Relative asset paths, so the same build works served at "/" and from a native app's files.
   base: './',
-  // Every component is written with <script setup> (Vant's too have only setup functions), so Vue's Options API stays out.
-  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(), fontFiles(), installableApp],
+  plugins: [
+    // Every component is written with <script setup> (Vant's have setup functions only): Vue's Options API stays out.
+    vue({ features: { optionsAPI: false } }),
+    vantStyles(),
+    fontFiles(),
+    installableApp,
+    // The native app loads its files from the phone, uncompressed.
+    mode === 'native' ? [] : precompressed(),
+  ],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
@@ -96,4 +104,4 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
   },
-});
+}));

@@ -97,6 +97,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
     actions: overrides.actions ?? allActions,
     formRoutes: overrides.formRoutes ?? allFormRoutes,
   });
-  if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir) });
+  // The build writes brotli and gzip forms beside the app's text files; a browser that accepts one gets it.
+  if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir), preCompressed: true });
   return app;
 }
