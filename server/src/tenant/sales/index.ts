@@ -5,11 +5,12 @@ import { cartChangeActions } from './cart-change.js';
 import { cartFormRoutes } from './cart-forms.js';
 import { cartReadActions } from './cart-read.js';
 import { catalogueActions } from './catalogue.js';
+import { checkoutActions } from './checkout.js';
 import { coursePlanActions } from './course-plans.js';
 import { shopActions } from './shop.js';
 
 /** The catalogue, price plans, shop, cart, checkout and payment. */
-export const salesActions: ActionDefinition[] = [...catalogueActions, ...coursePlanActions, ...shopActions, ...cartAddActions, ...cartReadActions, ...cartChangeActions];
+export const salesActions: ActionDefinition[] = [...catalogueActions, ...coursePlanActions, ...shopActions, ...cartAddActions, ...cartReadActions, ...cartChangeActions, ...checkoutActions];
 
 /** The cart's schedule check and the payment signing post. */
 export const salesFormRoutes: FormRouteDefinition[] = [...cartFormRoutes];
