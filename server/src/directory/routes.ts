@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.js';
 import { ActionError } from '../tenant/framework/action.js';
 import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import type { Directory, TenantRow } from './store.js';
+import { defaultNotifyUrl } from '../payments/service.js';
 
 export const DIRECTORY_PATH = '/directory/index.php';
 export const LOOKUP_ROUTE = `/api/${directoryContract.lookup.path}`;
@@ -20,7 +21,7 @@ export function tenantRecord(tenant: TenantRow, publicUrl: string): TenantRecord
     name: tenant.name,
     alipay_id: tenant.alipay_id,
     alipay_private_key: '',
-    notify_url: tenant.notify_url,
+    notify_url: tenant.notify_url || defaultNotifyUrl(publicUrl, tenant.code),
     seller_id: tenant.seller_id,
     path: tenant.path,
     color: tenant.color,

@@ -8,9 +8,10 @@ import { catalogueActions } from './catalogue.js';
 import { checkoutActions } from './checkout.js';
 import { coursePlanActions } from './course-plans.js';
 import { shopActions } from './shop.js';
+import { alipayGetSign, overseasPay } from './pay.js';
 
 /** The catalogue, price plans, shop, cart, checkout and payment. */
-export const salesActions: ActionDefinition[] = [...catalogueActions, ...coursePlanActions, ...shopActions, ...cartAddActions, ...cartReadActions, ...cartChangeActions, ...checkoutActions];
+export const salesActions: ActionDefinition[] = [...catalogueActions, ...coursePlanActions, ...shopActions, ...cartAddActions, ...cartReadActions, ...cartChangeActions, ...checkoutActions, overseasPay];
 
 /** The cart's schedule check and the payment signing post. */
-export const salesFormRoutes: FormRouteDefinition[] = [...cartFormRoutes];
+export const salesFormRoutes: FormRouteDefinition[] = [...cartFormRoutes, alipayGetSign];

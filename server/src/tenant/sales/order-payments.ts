@@ -111,3 +111,12 @@ export function recordPayment(db: Db, notice: PaymentNotice): Promise<NoticeOutc
     return 'recorded';
   });
 }
+
+/** What is still to be paid of a number, whoever's it is; null for no such number or nothing left to pay. */
+export async function openPayable(db: Db, orderno: string): Promise<number | null> {
+  const number = await db.selectFrom('order_no').selectAll().where('orderno', '=', orderno).executeTakeFirst();
+  if (!number || (await db.selectFrom('payment').select('id').where('orderno', '=', orderno).executeTakeFirst())) return null;
+  if (number.order_main_id === null) return number.amount - number.coupon_amount;
+  const order = await db.selectFrom('order_main').select(['status', 'realamount']).where('id', '=', number.order_main_id).executeTakeFirstOrThrow();
+  return order.status === ORDER_STATUS.unpaid ? order.realamount : null;
+}
