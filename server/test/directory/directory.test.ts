@@ -22,7 +22,8 @@ describe('organization lookup', () => {
   it('answers the demo organization record, with its server base on this server', async () => {
     const { code: _code, ...shown } = DEMO_TENANT;
     const reply = await lookup('code=1001');
-    expect(reply).toEqual({ status: 200, body: { ...shown, api_url: server.tenantBase, alipay_private_key: '' } });
+    const notifyUrl = `${server.origin}/t/1001/pay/notify`;
+    expect(reply).toEqual({ status: 200, body: { ...shown, api_url: server.tenantBase, alipay_private_key: '', notify_url: notifyUrl } });
     expect(Object.keys(reply.body).sort()).toEqual(
       ['api_url', 'tag', 'admin_url', 'name', 'alipay_id', 'alipay_private_key', 'notify_url', 'seller_id', 'path', 'color', 'tel', 'addr'].sort(),
     );

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_QUERY, catalogueContract } from '../../../shared/contract/sales-catalogue.js';
 import { cartContract, COUPLE_QUERY } from '../../../shared/contract/sales-cart.js';
 import { plansContract } from '../../../shared/contract/sales-plans.js';
+import { PAYWAY_QUERY } from '../../../shared/contract/sales-checkout.js';
 import { shopContract } from '../../../shared/contract/sales-shop.js';
 import { tablesContract } from '../../../shared/contract/tables.js';
 import { addDays, today } from '../../src/tenant/lessons/days.js';
@@ -256,5 +257,22 @@ describe('the schedule choosers', () => {
     const after = (await s.as('ben', { cart_id: english.id, method: cart.get_cart_schedule_choice.name })).body;
     expect(after.rules.map((r: { chosen: boolean }) => r.chosen)).toEqual([true, false, false]);
     expect(after.can_start_date).toBe(addDays(today0, 7));
+  });
+});
+
+describe('offline pay ways and staff markup', () => {
+  it('lists only the active offline ways in display order, their instructions sanitised', async () => {
+    await s.db.updateTable('payway').set({ content: '<p onclick="steal()">现金</p><script>alert(1)</script><a href="javascript:x()">x</a>' }).where('name_en', '=', 'Cash').execute();
+    const rows = (await s.as('amy', { ...PAYWAY_QUERY, cond: 'uid > 0', method: tablesContract.index.get_table_data.name })).body;
+    expect(rows.map((row: { name_en: string }) => row.name_en)).toEqual(['Cash', 'Bank transfer']);
+    expect(rows[0].content).toBe('<p>现金</p>x');
+  });
+
+  it('sends an item’s description without event attributes', async () => {
+    const workbook = await s.itemOf('英语练习册');
+    const detail = (await s.as(undefined, { uid: workbook.itemId, method: shopContract.shop.get_item_detail.name })).body;
+    expect(detail.info).toContain('<strong>全彩印刷</strong>');
+    expect(detail.info).not.toContain('onerror');
+    expect(detail.imglist).toHaveLength(2);
   });
 });
