@@ -14,11 +14,15 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && Object.hasOwn(TABLE_OF_LANGUAGE, value);
 }
 
-/** The table of the stored language; any other value, or none, reads traditional Chinese. Empty until downloaded. */
-export function currentLangTable(store: KeyValueStore): LangTable {
+/** The stored language; any other value, or none, reads as traditional Chinese. */
+export function currentLanguage(store: KeyValueStore): Language {
   const language = store.get(LANGUAGE_KEY);
-  const key = isLanguage(language) ? TABLE_OF_LANGUAGE[language] : 'lang_hk';
-  return store.get<LangTable>(key) ?? {};
+  return isLanguage(language) ? language : 'zh_hk';
+}
+
+/** The table of the stored language. Empty until downloaded. */
+export function currentLangTable(store: KeyValueStore): LangTable {
+  return store.get<LangTable>(TABLE_OF_LANGUAGE[currentLanguage(store)]) ?? {};
 }
 
 /** One text of the current language; '' when the table lacks it. */

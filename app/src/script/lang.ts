@@ -1,10 +1,11 @@
 import * as z from 'zod/mini';
 import type { Screen } from './container/types';
 import { requestReply } from './common';
-import { currentLangTable, type LangTable, type LangTableKey } from './lang-table';
+import { currentLangTable, currentLanguage, type LangTable, type LangTableKey } from './lang-table';
+import { useVantLanguage } from './vant-locale';
 import { tablesContract } from '@shared/contract/tables';
 
-export { currentLangTable, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
+export { currentLangTable, currentLanguage, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
 
 /** Screens hold the current table as `lang`. */
 export interface LangViewModel {
@@ -48,8 +49,10 @@ export async function getlanguage(screen: Screen): Promise<void> {
   await Promise.all(LANG_DOWNLOADS.map(([cfield, cname]) => get_lang_data(screen, cfield, cname)));
 }
 
+/** The screen's texts, and Vant's own ones that every screen shares, in the stored language. */
 export function refresh_lang_ui(screen: Screen, vm: LangViewModel): void {
   vm.lang = currentLangTable(screen.store);
+  useVantLanguage(currentLanguage(screen.store));
 }
 
 export function language_listen(screen: Screen, vm: LangViewModel): void {
