@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import type { Screen } from './container/types';
 import { requestReply } from './common';
-import { currentLangTable, currentLanguage, type LangTable, type LangTableKey } from './lang-table';
+import { currentLangTable, currentLanguage, type Language, type LangTable, type LangTableKey } from './lang-table';
 import { useVantLanguage } from './vant-locale';
 import { tablesContract } from '@shared/contract/tables';
 
@@ -10,6 +10,8 @@ export { currentLangTable, currentLanguage, langText, isLanguage, LANGUAGE_KEY, 
 /** Screens hold the current table as `lang`. */
 export interface LangViewModel {
   lang: LangTable;
+  /** The language of `lang`, for the dates and times a screen formats itself (see dates.ts). */
+  language?: Language;
 }
 
 /** The column list of each table's download, fixed by the app: no typed text ever enters it. */
@@ -51,8 +53,10 @@ export async function getlanguage(screen: Screen): Promise<void> {
 
 /** The screen's texts, and Vant's own ones that every screen shares, in the stored language. */
 export function refresh_lang_ui(screen: Screen, vm: LangViewModel): void {
+  const language = currentLanguage(screen.store);
   vm.lang = currentLangTable(screen.store);
-  useVantLanguage(currentLanguage(screen.store));
+  vm.language = language;
+  useVantLanguage(language);
 }
 
 export function language_listen(screen: Screen, vm: LangViewModel): void {
