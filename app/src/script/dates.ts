@@ -6,6 +6,7 @@ const LOCALE: Readonly<Record<Language, string>> = { zh_hk: 'zh-HK', zh_cn: 'zh-
 const STYLES = {
   month: { year: 'numeric', month: 'long' },
   date: { year: 'numeric', month: 'short', day: 'numeric' },
+  fullDate: { dateStyle: 'full' },
   monthDay: { month: 'short', day: 'numeric' },
   weekday: { weekday: 'short' },
   narrowWeekday: { weekday: 'narrow' },
@@ -36,6 +37,11 @@ export function monthTitle(year: number, month: number, language?: Language): st
 /** "2026年12月14日", "14 Dec 2026". */
 export function dateTitle(date: Date, language?: Language): string {
   return format('date', language).format(date);
+}
+
+/** "2026年12月14日星期一", "Monday, 14 December 2026". */
+export function fullDateTitle(date: Date, language?: Language): string {
+  return format('fullDate', language).format(date);
 }
 
 /** "12月14日", "14 Dec". */
