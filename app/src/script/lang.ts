@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import type { Screen } from './container/types';
-import { requestReply } from './common';
+import { callAction } from './common';
 import { currentLangTable, currentLanguage, type Language, type LangTable, type LangTableKey } from './lang-table';
 import { useVantLanguage } from './vant-locale';
 import { tablesContract } from '@shared/contract/tables';
@@ -27,6 +27,9 @@ export const LANG_EVENT = 'lang';
 
 const langRows = z.array(z.object({ code: z.string(), name: z.nullable(z.string()) }));
 
+/** The table reader asked for a language table, its rows read as codes and texts. */
+const langTableAction = { ...tablesContract.index.get_table_data, reply: langRows };
+
 /** Reply rows as a table; a code given twice keeps its later text. */
 export function langTableOf(rows: ReadonlyArray<{ code: string; name: string | null }>): LangTable {
   const table: LangTable = {};
@@ -36,11 +39,7 @@ export function langTableOf(rows: ReadonlyArray<{ code: string; name: string | n
 
 /** Downloads one table; without a list reply the table stored before stays, and nothing is shown. */
 export async function get_lang_data(screen: Screen, cfield: LangColumns, cname: LangTableKey): Promise<void> {
-  const rows = await requestReply(
-    screen,
-    { tablename: 'lang', field: cfield, order: 'id', cond: 'id>0', method: tablesContract.index.get_table_data.name },
-    langRows,
-  );
+  const rows = await callAction(screen, langTableAction, { tablename: 'lang', field: cfield, order: 'id', cond: 'id>0' });
   if (!rows) return;
   screen.store.set(cname, langTableOf(rows));
   screen.store.set(`${cname}_finish`, '1');

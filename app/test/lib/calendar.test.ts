@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenDay, inDayList, todayDigits } from '../../src/lib/calendar/days';
+import { inDayList, todayDigits } from '../../src/lib/calendar/days';
 import { lessonCalendarCells, lessonCalendarTitle, lessonDayOf, type LessonCalendarLists } from '../../src/lib/calendar/lesson-calendar';
 import { createMonthState, monthGrid, shiftMonth, type ShownMonth } from '../../src/lib/calendar/month';
 import { chooseDay, chooserCells, chooserTitle } from '../../src/lib/mcalendar/date-chooser';
@@ -71,10 +71,6 @@ describe('days', () => {
     ['', '20170702', false],
   ])('day list %j holds %s: %s', (list, digits, holds) => {
     expect(inDayList(list, digits)).toBe(holds);
-  });
-
-  it('writes eight digits with hyphens', () => {
-    expect(hyphenDay('20170305')).toBe('2017-03-05');
   });
 
   it('takes today as the local day, not the UTC one, near midnight', () => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
-import { addDays, today } from '../tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today } from '../tenant/lessons/days.js';
 import { DEMO_ACCOUNTS } from './demo.js';
 
 type DemoKey = keyof typeof DEMO_ACCOUNTS;

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { inTransaction } from '../db/transaction.js';
 import type { Role, TenantDatabase } from '../db/schema.js';
-import { dayOf } from '../tenant/lessons/days.js';
+import { addDays, dayOf, weekdayOf } from '../../../shared/days.js';
 import { newPlace } from '../tenant/lessons/places.js';
 import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
@@ -82,10 +82,6 @@ const CART_LINES = [
   { item_name: '英语练习册', qty: 2, price: '80.00' },
   { item_name: '钢琴一对一 600 分钟', qty: 1, price: '3600.00' },
 ] as const;
-
-function dateAfter(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
 
 interface People {
   userIds: Record<AccountKey, number>;
@@ -191,8 +187,8 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
   }
 
   const todayText = dayOf(today);
-  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => dateAfter(today, i - LESSON_DAYS_AROUND_TODAY));
-  const lessonDays = days.filter((day) => course.weekdays.includes(day.getDay())).map(dayOf);
+  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => addDays(todayText, i - LESSON_DAYS_AROUND_TODAY));
+  const lessonDays = days.filter((day) => course.weekdays.includes(weekdayOf(day)));
   for (const [lessonIndex, date] of lessonDays.entries()) {
     const past = date < todayText;
     const { id: scheduleId } = await trx

@@ -1,5 +1,5 @@
 import type { LangTable } from '../../script/lang';
-import type { DayDigits } from './days';
+import type { DayDigits } from '@shared/days';
 
 /** How a cell looks; each widget gives a cell the first mark that applies to it. */
 export type CellMark =

@@ -1,4 +1,5 @@
-import { hyphenDay, inDayList, type DayDigits } from '../calendar/days';
+import { dayOfDigits, type DayDigits } from '@shared/days';
+import { inDayList } from '../calendar/days';
 import type { CalendarCell, CellMark } from '../calendar/cells';
 import { monthGrid, type GridDay, type ShownMonth } from '../calendar/month';
 
@@ -36,7 +37,7 @@ export function chooserCells(shown: ShownMonth, lists: ChooserLists, today: DayD
 
 /** The chosen day as year-month-day, or undefined when the day may not be chosen: no lessons, or after today. */
 export function chooseDay(digits: DayDigits, { has_list, iscourse, today }: ChooserRules): string | undefined {
-  const day = hyphenDay(digits);
+  const day = dayOfDigits(digits);
   if (iscourse) return day;
   return inDayList(has_list, digits) && day <= today ? day : undefined;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AttendanceRecordsFrame } from '../../../src/lessons/attendance_records/frame';
 import { LOADED_COPY_KEY } from '../../../src/lessons/attendance_records/frame';
-import { allFlags, type AttendanceRow, type Flag } from '../../../src/lessons/attendance_records/marking';
+import type { AttendanceFlag as Flag } from '@shared/contract/lessons-attendance';
+import { allFlags, type AttendanceRow } from '../../../src/lessons/attendance_records/marking';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
 import type { HeaderWindow } from '../../../src/script/header-window';
 import { hk, logIn, openAttendanceApp, toastTexts } from './attendance-app';

@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addDays,
-  agendaDateTime,
-  agendaEvents,
-  agendaReply,
-  dayParam,
-  movedDay,
-  slotRange,
-} from '../../../src/lessons/day/agenda';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
+import { agendaDateTime, agendaEvents, dayParam, movedDay, slotRange } from '../../../src/lessons/day/agenda';
+
+const agendaReply = dayScheduleContract.admin.get_dayschedule.reply;
 
 describe('agenda days', () => {
-  it.each([
-    ['2024-03-05', -1, '2024-03-04'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2023-03-01', -1, '2023-02-28'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2025-01-01', -1, '2024-12-31'],
-    // A clock change in many zones: calendar days, not 24 hours, are counted.
-    ['2024-03-31', 1, '2024-04-01'],
-    ['2024-10-27', 1, '2024-10-28'],
-  ])('%s moved by %i is %s', (day, days, moved) => {
-    expect(addDays(day, days)).toBe(moved);
-  });
-
   it('moves back, forward and to today', () => {
     expect(movedDay('2024-03-05', 'prevDay', '2024-06-01')).toBe('2024-03-04');
     expect(movedDay('2024-03-05', 'nextDay', '2024-06-01')).toBe('2024-03-06');

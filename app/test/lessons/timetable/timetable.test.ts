@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenDay, todayDigits } from '../../../src/lib/calendar/days';
+import { dayOfDigits } from '@shared/days';
+import { todayDigits } from '../../../src/lib/calendar/days';
 import { shiftMonth } from '../../../src/lib/calendar/month';
 import type { CourseScheduleFilterFrame } from '../../../src/lessons/course_schedule_filter/frame';
 import { loadsAnswered, probePage } from '../../script/fixtures';
@@ -135,7 +136,7 @@ describe('lesson timetable', () => {
     const { cells } = (await openTimetable(app.server, 'amy')).page.calendar;
     const lessonDay = cells.find((cell) => cell.mark === 'lesson_ahead' || cell.mark === 'lesson_past')?.digits ?? '';
     const freeDay = cells.find((cell) => cell.mark === 'plain')?.digits ?? '';
-    const holidays = [hyphenDay(lessonDay), hyphenDay(freeDay)];
+    const holidays = [dayOfDigits(lessonDay), dayOfDigits(freeDay)];
     await db.insertInto('holiday').values(holidays.map((date) => ({ date, name_cn: '假期', name_en: 'Holiday' }))).execute();
     try {
       const { container, http, page } = await openTimetable(app.server, 'amy');
@@ -163,7 +164,7 @@ describe('lesson timetable', () => {
 
     page.showHoverInfo(lessonDay);
     expect(container.screen('schedule_detail_win').pageParam).toEqual({
-      param: { changeStr: hyphenDay(lessonDay), school_id: 0, course_id: 0, teacher_id: user.teacher_id, teacher_name: user.teacher_name, isAll: false },
+      param: { changeStr: dayOfDigits(lessonDay), school_id: 0, course_id: 0, teacher_id: user.teacher_id, teacher_name: user.teacher_name, isAll: false },
     });
   });
 
