@@ -1,4 +1,4 @@
-import type { Language } from './lang-table';
+import { FALLBACK_LANGUAGE, type Language } from './lang-table';
 
 /** The locale whose conventions each language's dates follow. */
 const LOCALE: Readonly<Record<Language, string>> = { zh_hk: 'zh-HK', zh_cn: 'zh-CN', eng: 'en-GB' };
@@ -19,7 +19,7 @@ type DateStyle = keyof typeof STYLES;
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 /** Formats are costly to make and lists show many dates, so each is made once. No language reads traditional Chinese. */
-function format(style: DateStyle, language: Language = 'zh_hk'): Intl.DateTimeFormat {
+function format(style: DateStyle, language: Language = FALLBACK_LANGUAGE): Intl.DateTimeFormat {
   const key = `${language} ${style}`;
   let made = formats.get(key);
   if (!made) {
@@ -57,6 +57,11 @@ export function weekdayName(date: Date, language?: Language, width: 'short' | 'n
 /** "09:05" in every language. */
 export function timeTitle(date: Date, language?: Language): string {
   return format('time', language).format(date);
+}
+
+/** "今日", "今天", "today": the language's own word for the day it is. */
+export function todayName(language: Language = FALLBACK_LANGUAGE): string {
+  return new Intl.RelativeTimeFormat(LOCALE[language], { numeric: 'auto' }).format(0, 'day');
 }
 
 /** The local date of a day as it travels: year-month-day with hyphens, or its eight digits; undefined for other texts. */

@@ -14,10 +14,13 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && Object.hasOwn(TABLE_OF_LANGUAGE, value);
 }
 
-/** The stored language; any other value, or none, reads as traditional Chinese. */
+/** What a stored value that is none of the languages, or none at all, reads as. */
+export const FALLBACK_LANGUAGE: Language = 'zh_hk';
+
+/** The stored language. */
 export function currentLanguage(store: KeyValueStore): Language {
   const language = store.get(LANGUAGE_KEY);
-  return isLanguage(language) ? language : 'zh_hk';
+  return isLanguage(language) ? language : FALLBACK_LANGUAGE;
 }
 
 /** The table of the stored language. Empty until downloaded. */

@@ -5,7 +5,7 @@ import { currentLangTable, currentLanguage, type Language, type LangTable, type 
 import { useVantLanguage } from './vant-locale';
 import { tablesContract } from '@shared/contract/tables';
 
-export { currentLangTable, currentLanguage, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
+export { currentLangTable, currentLanguage, FALLBACK_LANGUAGE, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
 
 /** Screens hold the current table as `lang`. */
 export interface LangViewModel {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { dateOfDay, dateTitle, fullDateTitle, monthDayTitle, monthTitle, timeTitle, weekdayName } from '../../src/script/dates';
+import { dateOfDay, dateTitle, fullDateTitle, monthDayTitle, monthTitle, timeTitle, todayName, weekdayName } from '../../src/script/dates';
 import { init_language, type LangViewModel } from '../../src/script/lang';
 import { openProbe } from './fixtures';
 
@@ -9,12 +9,13 @@ const MONDAY = new Date(2026, 11, 14, 9, 5);
 
 describe('dates for the language', () => {
   it.each([
-    { language: 'zh_hk', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一' },
-    { language: 'zh_cn', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '周一', narrow: '一' },
-    { language: 'eng', month: 'December 2026', date: '14 Dec 2026', full: 'Monday, 14 December 2026', monthDay: '14 Dec', weekday: 'Mon', narrow: 'M' },
+    { language: 'zh_hk', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一', today: '今日' },
+    { language: 'zh_cn', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '周一', narrow: '一', today: '今天' },
+    { language: 'eng', month: 'December 2026', date: '14 Dec 2026', full: 'Monday, 14 December 2026', monthDay: '14 Dec', weekday: 'Mon', narrow: 'M', today: 'today' },
     // No language reads as traditional Chinese, as the screens' texts do.
-    { language: undefined, month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一' },
-  ] as const)('$language: $month, $date, $monthDay, $weekday', ({ language, month, date, full, monthDay, weekday, narrow }) => {
+    { language: undefined, month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一', today: '今日' },
+  ] as const)('$language: $month, $date, $monthDay, $weekday, $today', ({ language, month, date, full, monthDay, weekday, narrow, today }) => {
+    expect(todayName(language)).toBe(today);
     expect(monthTitle(2026, 12, language)).toBe(month);
     expect(dateTitle(MONDAY, language)).toBe(date);
     expect(fullDateTitle(MONDAY, language)).toBe(full);
