@@ -1,5 +1,10 @@
 import { FALLBACK_LANGUAGE, type Language } from './lang-table';
 
+/**
+ * Dates, months, weekdays and times as a user reads them in the chosen language. Without a language they read as
+ * traditional Chinese, as the screens' texts do.
+ */
+
 /** The locale whose conventions each language's dates follow. */
 const LOCALE: Readonly<Record<Language, string>> = { zh_hk: 'zh-HK', zh_cn: 'zh-CN', eng: 'en-GB' };
 
@@ -16,9 +21,12 @@ const STYLES = {
 
 type DateStyle = keyof typeof STYLES;
 
+/** A date, or a day as it travels: year-month-day with hyphens, or its eight digits. */
+export type DayLike = Date | string | null | undefined;
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** Formats are costly to make and lists show many dates, so each is made once. No language reads traditional Chinese. */
+/** Formats are costly to make and lists show many dates, so each is made once. */
 function format(style: DateStyle, language: Language = FALLBACK_LANGUAGE): Intl.DateTimeFormat {
   const key = `${language} ${style}`;
   let made = formats.get(key);
@@ -29,29 +37,45 @@ function format(style: DateStyle, language: Language = FALLBACK_LANGUAGE): Intl.
   return made;
 }
 
+/** A text that is no day is shown as it came, so that nothing the server sent is hidden; none shows nothing. */
+function formatDay(style: DateStyle, day: DayLike, language: Language | undefined): string {
+  if (day === null || day === undefined) return '';
+  const date = typeof day === 'string' ? dateOfDay(day) : day;
+  return date ? format(style, language).format(date) : String(day);
+}
+
+/** The local date of a day as it travels; undefined for other texts. */
+export function dateOfDay(day: string): Date | undefined {
+  const parts = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(day.trim());
+  if (!parts) return undefined;
+  const [year, month, date] = parts.slice(1).map(Number);
+  const local = new Date(year, month - 1, date);
+  return local.getMonth() === month - 1 && local.getDate() === date ? local : undefined;
+}
+
 /** "2026年12月", "December 2026"; `month` counts from 1. */
 export function monthTitle(year: number, month: number, language?: Language): string {
   return format('month', language).format(new Date(year, month - 1, 1));
 }
 
 /** "2026年12月14日", "14 Dec 2026". */
-export function dateTitle(date: Date, language?: Language): string {
-  return format('date', language).format(date);
+export function dateTitle(day: DayLike, language?: Language): string {
+  return formatDay('date', day, language);
 }
 
 /** "2026年12月14日星期一", "Monday, 14 December 2026". */
-export function fullDateTitle(date: Date, language?: Language): string {
-  return format('fullDate', language).format(date);
+export function fullDateTitle(day: DayLike, language?: Language): string {
+  return formatDay('fullDate', day, language);
 }
 
 /** "12月14日", "14 Dec". */
-export function monthDayTitle(date: Date, language?: Language): string {
-  return format('monthDay', language).format(date);
+export function monthDayTitle(day: DayLike, language?: Language): string {
+  return formatDay('monthDay', day, language);
 }
 
 /** "週一", "周一", "Mon"; narrow: "一", "M". */
-export function weekdayName(date: Date, language?: Language, width: 'short' | 'narrow' = 'short'): string {
-  return format(width === 'short' ? 'weekday' : 'narrowWeekday', language).format(date);
+export function weekdayName(day: DayLike, language?: Language, width: 'short' | 'narrow' = 'short'): string {
+  return formatDay(width === 'short' ? 'weekday' : 'narrowWeekday', day, language);
 }
 
 /** "09:05" in every language. */
@@ -62,13 +86,4 @@ export function timeTitle(date: Date, language?: Language): string {
 /** "今日", "今天", "today": the language's own word for the day it is. */
 export function todayName(language: Language = FALLBACK_LANGUAGE): string {
   return new Intl.RelativeTimeFormat(LOCALE[language], { numeric: 'auto' }).format(0, 'day');
-}
-
-/** The local date of a day as it travels: year-month-day with hyphens, or its eight digits; undefined for other texts. */
-export function dateOfDay(day: string): Date | undefined {
-  const parts = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(day.trim());
-  if (!parts) return undefined;
-  const [year, month, date] = parts.slice(1).map(Number);
-  const local = new Date(year, month - 1, date);
-  return local.getMonth() === month - 1 && local.getDate() === date ? local : undefined;
 }
