@@ -45,6 +45,13 @@ describe('dates for the language', () => {
   });
 });
 
+describe('days as they travel', () => {
+  it('read as the days they name, or shown as they came when they name none', () => {
+    expect([dateTitle('2026-12-14', 'eng'), monthDayTitle('20261214', 'zh_cn'), weekdayName('2026-12-14', 'zh_hk')]).toEqual(['14 Dec 2026', '12月14日', '週一']);
+    expect([dateTitle('下星期', 'eng'), monthDayTitle('2026-02-30', 'eng'), dateTitle(null), fullDateTitle(undefined)]).toEqual(['下星期', '2026-02-30', '', '']);
+  });
+});
+
 describe('the local date of a day text', () => {
   it.each([
     ['2026-12-14', new Date(2026, 11, 14)],

@@ -1,5 +1,22 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FIXED_TEXTS } from './fixed-texts';
 import { shownLiteralsOfScript, shownLiteralsOfVue, type ShownLiteral } from './shown-literals';
+
+const APP_SOURCES = path.resolve(import.meta.dirname, '../../src');
+
+function sourceFiles(): string[] {
+  return fs
+    .readdirSync(APP_SOURCES, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+function shownLiteralsOf(file: string): ShownLiteral[] {
+  const source = fs.readFileSync(file, 'utf8');
+  return file.endsWith('.vue') ? shownLiteralsOfVue(source) : shownLiteralsOfScript(source);
+}
 
 const texts = (found: ShownLiteral[]) => found.map((literal) => literal.text);
 
@@ -40,5 +57,22 @@ if (kind === 'teacher') throw new Error('This page has no frame.');
 `);
     expect(texts(found)).toEqual(['中文', 'Saved', 'Yes', 'Sure?', 'One', 'Left', 'Window title', 'Done', '{}年{}月', 'Something went wrong.']);
     expect(found[1]).toEqual({ line: 4, text: 'Saved', where: 'toast()' });
+  });
+});
+
+describe('texts shown by the app', () => {
+  const fixed = new Set(FIXED_TEXTS.flatMap((group) => group.texts));
+  const found = sourceFiles().flatMap((file) =>
+    shownLiteralsOf(file).map((literal) => ({ ...literal, file: path.relative(APP_SOURCES, file) })),
+  );
+
+  it('come from the language table, unless they are fixed texts listed with their reason', () => {
+    const written = found.filter((literal) => !fixed.has(literal.text)).map(({ file, line, where, text }) => `${file}:${line} (${where}) ${text}`);
+    expect(written).toEqual([]);
+  });
+
+  it('list no fixed text that the app no longer shows', () => {
+    const shown = new Set(texts(found));
+    expect([...fixed].filter((text) => !shown.has(text))).toEqual([]);
   });
 });
