@@ -14,7 +14,6 @@ const STYLES = {
   fullDate: { dateStyle: 'full' },
   monthDay: { month: 'short', day: 'numeric' },
   weekday: { weekday: 'short' },
-  narrowWeekday: { weekday: 'narrow' },
   // Lessons are timed on a 24-hour clock in every language.
   time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 } satisfies Record<string, Intl.DateTimeFormatOptions>;
@@ -73,9 +72,9 @@ export function monthDayTitle(day: DayLike, language?: Language): string {
   return formatDay('monthDay', day, language);
 }
 
-/** "週一", "周一", "Mon"; narrow: "一", "M". */
-export function weekdayName(day: DayLike, language?: Language, width: 'short' | 'narrow' = 'short'): string {
-  return formatDay(width === 'short' ? 'weekday' : 'narrowWeekday', day, language);
+/** "週一", "周一", "Mon". */
+export function weekdayName(day: DayLike, language?: Language): string {
+  return formatDay('weekday', day, language);
 }
 
 /** "09:05" in every language. */

@@ -9,19 +9,18 @@ const MONDAY = new Date(2026, 11, 14, 9, 5);
 
 describe('dates for the language', () => {
   it.each([
-    { language: 'zh_hk', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一', today: '今日' },
-    { language: 'zh_cn', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '周一', narrow: '一', today: '今天' },
-    { language: 'eng', month: 'December 2026', date: '14 Dec 2026', full: 'Monday, 14 December 2026', monthDay: '14 Dec', weekday: 'Mon', narrow: 'M', today: 'today' },
+    { language: 'zh_hk', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', today: '今日' },
+    { language: 'zh_cn', month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '周一', today: '今天' },
+    { language: 'eng', month: 'December 2026', date: '14 Dec 2026', full: 'Monday, 14 December 2026', monthDay: '14 Dec', weekday: 'Mon', today: 'today' },
     // No language reads as traditional Chinese, as the screens' texts do.
-    { language: undefined, month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', narrow: '一', today: '今日' },
-  ] as const)('$language: $month, $date, $monthDay, $weekday, $today', ({ language, month, date, full, monthDay, weekday, narrow, today }) => {
+    { language: undefined, month: '2026年12月', date: '2026年12月14日', full: '2026年12月14日星期一', monthDay: '12月14日', weekday: '週一', today: '今日' },
+  ] as const)('$language: $month, $date, $monthDay, $weekday, $today', ({ language, month, date, full, monthDay, weekday, today }) => {
     expect(todayName(language)).toBe(today);
     expect(monthTitle(2026, 12, language)).toBe(month);
     expect(dateTitle(MONDAY, language)).toBe(date);
     expect(fullDateTitle(MONDAY, language)).toBe(full);
     expect(monthDayTitle(MONDAY, language)).toBe(monthDay);
     expect(weekdayName(MONDAY, language)).toBe(weekday);
-    expect(weekdayName(MONDAY, language, 'narrow')).toBe(narrow);
   });
 
   it('times lessons on a 24-hour clock in every language', () => {
