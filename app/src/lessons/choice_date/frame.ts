@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { timetableContract } from '@shared/contract/lessons-timetable';
 import type { DayDigits } from '@shared/days';
 import { todayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
 import { createMonthState } from '../../lib/calendar/month';
 import { chooseDay, chooserCells, type ChooserLists } from '../../lib/mcalendar/date-chooser';
 import { callAction } from '../../script/common';
@@ -56,6 +56,7 @@ export function choiceDateFrame(screen: Screen) {
   const calendar = reactive({
     title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => chooserCells(month.shown, vm, todayDigits(screen.clock))),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

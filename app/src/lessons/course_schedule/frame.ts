@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { timetableContract } from '@shared/contract/lessons-timetable';
 import type { DayDigits } from '@shared/days';
 import { todayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
 import { lessonCalendarCells, lessonDayOf } from '../../lib/calendar/lesson-calendar';
 import { createMonthState } from '../../lib/calendar/month';
 import { callAction } from '../../script/common';
@@ -137,6 +137,7 @@ export function courseScheduleFrame(screen: Screen) {
   const calendar = reactive({
     title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => lessonCalendarCells(month.shown, vm)),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

@@ -103,6 +103,7 @@ describe('lesson timetable', () => {
     probe.store.set('lang', 'eng');
     probe.sendEvent('lang');
     expect(page.calendar.title).toMatch(new RegExp(`^[A-Z][a-z]+ ${page.month.shown.year}$`));
+    expect(page.calendar.arrows).toEqual({ previous: 'Previous month', next: 'Next month' });
   });
 
   it('draws only the reply of the latest load when an older one answers after it', async () => {
