@@ -167,6 +167,7 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
   const { store } = services;
   store.set('shopcode', code);
   store.set('api_url', record.api_url);
+  store.set('gateway_url', record.gateway_url);
   store.set('shop_tag', record.tag);
   store.set('admin_url', record.admin_url);
   store.set('shop_name', record.name);

@@ -38,7 +38,7 @@ function lessonRecord(lesson: LessonRow): LessonRecord {
   };
 }
 
-export const getSetting = defineAction(attendanceContract.teacher.get_setting, {
+export const getTeacherSetting = defineAction(attendanceContract.teacher.get_setting, {
   access: LESSON_STAFF_ROLES,
   async handle({ db, session, params }): Promise<CheckSettingReply> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
@@ -89,7 +89,7 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
 }
 
 /** The lesson's tutor first, then its students (not those moved out), with their marks and what is left of their packages. */
-export const getCourseStudentList = defineAction(attendanceContract.teacher.get_course_student_list, {
+export const getTeacherCourseStudentList = defineAction(attendanceContract.teacher.get_course_student_list, {
   access: LESSON_STAFF_ROLES,
   async handle({ db, session, params }): Promise<AttendanceCheckRow[]> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
