@@ -12,6 +12,19 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
     texts: ['This build has no start page.'],
   },
   {
+    reason: 'the connection views show when the server cannot be reached, perhaps before any table was downloaded; a stored table’s texts win',
+    texts: [
+      '頁面未能載入，請檢查網絡後重試',
+      '重試',
+      '未有網絡連線，顯示的是手機上已存的資料',
+      '页面未能加载，请检查网络后重试',
+      '重试',
+      '没有网络连接，显示的是手机上已存的数据',
+      'This page could not be loaded. Check the connection and try again.',
+      'No connection: showing what this phone has stored.',
+    ],
+  },
+  {
     reason: 'the shared dialog, picture upload and progress indicator have fixed Chinese texts in every language',
     texts: ['取消', '确认', '上传照片', '拍照', '手机相册', '上传错误', '上传成功', '图像无效', '努力加载中...', '先喝杯茶...'],
   },
