@@ -81,7 +81,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   app.decorate('directory', directory);
   app.decorate('tenants', tenants);
   app.decorateRequest('actionName', '');
-  const payments = createPayments({ settings: config.payments, dataDir: config.dataDir, directory, publicUrl: () => config.publicUrl });
+  const payments = createPayments({ settings: config.payments, dataDir: config.dataDir, directory, addresses: config });
   const uninstallPayments = installPayments(payments);
   app.addHook('onClose', async () => {
     uninstallPayments();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { isValidSigningKey } from '../../shared/signing.js';
 import { loadGatewaySettings, type GatewaySettings } from './gateway/settings.js';
+import { httpUrlSetting } from './url-setting.js';
 
 /** The development signing key; the app's development build carries the same value. Refused in production. */
 export const DEVELOPMENT_SIGNING_KEY = 'Dev0Sign1Ky';
@@ -18,8 +19,11 @@ export interface PaymentSettings {
 
 export interface ServerConfig {
   port: number;
-  /** Public origin the directory writes into tenant records (the app reaches its tenant server there). */
-  publicUrl: string;
+  /**
+   * Public origin the directory writes into tenant records (the app reaches its tenant server there); unset,
+   * each answer names the origin its request was sent to.
+   */
+  publicUrl: string | undefined;
   signingKey: string;
   dataDir: string;
   /** Unset: SQLite files under dataDir; a postgres:// URL: one PostgreSQL database with a schema per organization. */
@@ -64,7 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL');
   return {
     port,
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: httpUrlSetting('PUBLIC_URL', env.PUBLIC_URL),
     signingKey,
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     databaseUrl,

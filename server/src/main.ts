@@ -5,17 +5,25 @@ import { DIRECTORY_PATH, LOOKUP_ROUTE } from './directory/routes.js';
 import { tenantBaseUrl } from './tenant/framework/dispatch.js';
 import { startNoticeService } from './tenant/notices/service.js';
 
+/** A host to open the server at: listening on every address, it is also this machine's own. */
+function displayedHost(host: string): string {
+  return host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer(config);
   const host = process.env.HOST ?? '127.0.0.1';
   await app.listen({ port: config.port, host });
   const gateway = await startNoticeService(app, { port: config.gateway.port, host, redisUrl: config.gateway.redisUrl });
+  // GATEWAY_PORT=0 picks a free port; the directory names the one taken.
+  config.gateway.port = gateway.port;
+  const origin = config.publicUrl ?? `http://${displayedHost(host)}:${config.port}`;
   app.log.info(
     {
-      directory: `${config.publicUrl}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
-      demoOrganization: config.seedDemo ? tenantBaseUrl(config.publicUrl, DEMO_ORGANIZATION_CODE) : undefined,
-      app: config.appDir ? `${config.publicUrl}/` : undefined,
+      directory: `${origin}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
+      demoOrganization: config.seedDemo ? tenantBaseUrl(origin, DEMO_ORGANIZATION_CODE) : undefined,
+      app: config.appDir ? `${origin}/` : undefined,
       gatewayPort: gateway.port,
     },
     'serving',

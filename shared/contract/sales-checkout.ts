@@ -52,7 +52,7 @@ export type CouponListReply = { status: 0 } | { status: 1; coupon_list: CouponHo
 /** The order was placed (or had been, by the same number): `order_status` says whether it is paid yet. */
 export type CommitReply = { status: 0; order_id: number; order_status: 1 | 2 } | { status: 1; error: string; message: string };
 
-/** The card payment page of the order. */
+/** The card payment page of the order; the app opens it resolved against the organization's picture base. */
 export type OverseasPayReply = { url: string };
 
 /** The signed app-payment order text for the Alipay client. */

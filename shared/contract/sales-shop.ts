@@ -6,7 +6,10 @@ import { idValue, lenientText } from './readers.js';
 /** The shop's category bar: active categories in display order, `name_cn` again as `title`. */
 export const SHOP_CATEGORY_QUERY = { tablename: 'cate', field: 'uid,name_cn,name_cn as title', order: 'disporder', cond: '' } as const;
 
-/** A goods item of the shop grid; prices are decimal texts with two decimals, `main_img` a complete address. */
+/**
+ * A goods item of the shop grid; prices are decimal texts with two decimals. Picture addresses (`main_img`,
+ * `imglist`) are relative to the organization's picture base unless they are complete addresses.
+ */
 export type ShopItem = {
   uid: number;
   main_img: string;

@@ -96,7 +96,7 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: Deps): void {
     const sandbox = requireSandbox(deps);
     const { code } = request.params;
     const paid = sandbox.payOrderText(formFields(request.body).orderInfo ?? '');
-    const merchant = await deps.payments.merchant(code);
+    const merchant = await deps.payments.merchant(code, deps.payments.origin(request));
     if (!paid || paid.notifyUrl !== merchant.notifyUrl) return { code: APP_PAY_CODE.failed };
     return { code: (await acceptNotice(deps, code, paid.fields, request.log)) === 'success' ? APP_PAY_CODE.paid : APP_PAY_CODE.failed };
   });

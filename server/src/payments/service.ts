@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { PaymentSettings } from '../config.js';
+import { publicAddresses, type AddressSettings } from '../directory/addresses.js';
 import type { Directory } from '../directory/store.js';
 import { ActionError } from '../tenant/framework/action.js';
 import { alipayProvider } from './alipay.js';
@@ -13,13 +15,13 @@ export const PAYMENT_PATHS = {
   sandboxPage: 'pay/sandbox/page',
 } as const;
 
-export function tenantUrl(publicUrl: string, code: string, path: string): string {
-  return `${publicUrl}/t/${code}/${path}`;
+export function tenantUrl(origin: string, code: string, path: string): string {
+  return `${origin}/t/${code}/${path}`;
 }
 
 /** Where a provider posts its notices for the organization, unless the directory names another address. */
-export function defaultNotifyUrl(publicUrl: string, code: string): string {
-  return tenantUrl(publicUrl, code, PAYMENT_PATHS.notify);
+export function defaultNotifyUrl(origin: string, code: string): string {
+  return tenantUrl(origin, code, PAYMENT_PATHS.notify);
 }
 
 /** The payment provider in use and what the server needs of each organization's account with it. */
@@ -28,16 +30,18 @@ export interface Payments {
   provider(): PaymentProvider | null;
   /** The test provider when it is the one in use; it also serves the card and PayPal pages. */
   sandbox(): SandboxProvider | null;
-  merchant(code: string): Promise<MerchantAccount>;
-  publicUrl(): string;
+  /** The account of the organization; `origin` is where this server is reached, for the default notify_url. */
+  merchant(code: string, origin: string): Promise<MerchantAccount>;
+  /** Where the request reached this server (PUBLIC_URL when set). */
+  origin(request: FastifyRequest): string;
 }
 
 export interface PaymentSources {
   settings: PaymentSettings;
   dataDir: string;
   directory: Pick<Directory, 'findTenant'>;
-  /** Read at each use: a test server knows its origin only once it listens. */
-  publicUrl(): string;
+  /** Read at each use: a test server knows its ports only once it listens. */
+  addresses: AddressSettings;
 }
 
 export function createPayments(sources: PaymentSources): Payments {
@@ -53,12 +57,12 @@ export function createPayments(sources: PaymentSources): Payments {
       return null;
     },
     sandbox: () => (sources.settings.kind === 'sandbox' ? sandboxProvider() : null),
-    async merchant(code) {
+    async merchant(code, origin) {
       const tenant = await sources.directory.findTenant(code);
       if (!tenant) throw new ActionError(404, 'unknown_organization', 'no organization with this code');
-      return { appId: tenant.alipay_id, privateKey: tenant.alipay_private_key, notifyUrl: tenant.notify_url || defaultNotifyUrl(sources.publicUrl(), code) };
+      return { appId: tenant.alipay_id, privateKey: tenant.alipay_private_key, notifyUrl: tenant.notify_url || defaultNotifyUrl(origin, code) };
     },
-    publicUrl: sources.publicUrl,
+    origin: (request) => publicAddresses(request, sources.addresses).origin,
   };
 }
 
@@ -68,7 +72,7 @@ const none: Payments = {
   async merchant() {
     throw new ActionError(503, 'no_payments', 'this server takes no online payments');
   },
-  publicUrl: () => '',
+  origin: () => '',
 };
 
 let active: Payments = none;

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
-import { addDays, today as todayOf } from '../tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today as todayOf } from '../tenant/lessons/days.js';
 import { addGoods, addPackage, addPrivate } from '../tenant/sales/cart-add.js';
+import { demoPicturePath } from './pictures.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -102,6 +104,7 @@ const SHOP = [
     items: [
       {
         name1: '英语练习册',
+        picture: 'shop_workbook.jpg',
         name2: '少儿英语配套',
         price1: 8000,
         coupon: true,
@@ -119,6 +122,7 @@ const SHOP = [
     items: [
       {
         name1: '书包',
+        picture: 'shop_bag.jpg',
         name2: '学校标志书包',
         price1: 25000,
         price2: 19900,
@@ -132,6 +136,7 @@ const SHOP = [
       },
       {
         name1: '彩色铅笔',
+        picture: 'shop_pencils.jpg',
         name2: '12 色',
         price1: 2500,
         coupon: false,
@@ -146,6 +151,7 @@ const SHOP = [
     items: [
       {
         name1: '节拍器',
+        picture: 'shop_metronome.jpg',
         name2: '钢琴练习用',
         price1: 18000,
         coupon: false,
@@ -247,7 +253,7 @@ async function insertShop(db: Db): Promise<Map<string, { itemId: number; specIds
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const [order, item] of category.items.entries()) {
-      const picture = `https://demo-school.example/shop/${encodeURIComponent(item.name1)}.jpg`;
+      const picture = demoPicturePath(item.picture);
       const { id: itemId } = await db
         .insertInto('shop_item')
         .values({
@@ -264,7 +270,7 @@ async function insertShop(db: Db): Promise<Map<string, { itemId: number; specIds
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await db.insertInto('shop_item_img').values([picture, picture.replace('.jpg', '-2.jpg')].map((path, i) => ({ item_id: itemId, path, disporder: i + 1 }))).execute();
+      await db.insertInto('shop_item_img').values([picture, demoPicturePath('shop_detail.jpg')].map((path, i) => ({ item_id: itemId, path, disporder: i + 1 }))).execute();
       const specs = await db
         .insertInto('item_spec')
         .values(item.specs.map((spec, i) => ({ ...spec, item_id: itemId, disporder: i + 1 })))
@@ -300,7 +306,7 @@ export async function seedSales(db: Db, now: Date = new Date()): Promise<void> {
     .values(
       VIDEOS.map(({ course, teacher, daysAgo, ...video }) => ({
         ...video,
-        path: `uploads/demo/video_${course.toLowerCase()}.jpg`,
+        path: demoPicturePath(`video_${course.toLowerCase() as Lowercase<typeof course>}.jpg`),
         url: 'https://demo-school.example/videos/sample.mp4',
         course_id: courses[course],
         teacher_id: teachers[teacher],

@@ -5,7 +5,8 @@ import { plansContract } from '../../../shared/contract/sales-plans.js';
 import { PAYWAY_QUERY } from '../../../shared/contract/sales-checkout.js';
 import { shopContract } from '../../../shared/contract/sales-shop.js';
 import { tablesContract } from '../../../shared/contract/tables.js';
-import { addDays, today } from '../../src/tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today } from '../../src/tenant/lessons/days.js';
 import { offeredMonths } from '../../src/tenant/sales/course-plans.js';
 import { startSalesServer, type SalesServer } from './sales-server.js';
 

@@ -140,12 +140,12 @@ describe('the card and PayPal pages', () => {
     const page = (amount: string) => s.as('ben', { orderno, amount, coupon, method: pay.overseas_pay.name }, 'GET');
     expect((await page('1280.00')).status).toBe(409);
     const { url } = (await page('1260.00')).body;
-    expect(url).toBe(`${picturesBase}pay/card/${orderno}`);
+    expect(url).toBe(`pay/card/${orderno}`);
     const held = await s.db.selectFrom('student_coupon').select('qty').where('user_id', '=', s.ids.userIds.ben).where('coupon_id', '=', await couponId('文具优惠券')).executeTakeFirstOrThrow();
     expect(held.qty).toBe(0);
     expect((await commit(orderno, [], 1, '')).body).toMatchObject({ status: 1, error: 'coupons_fixed' });
 
-    const html = await (await fetch(url)).text();
+    const html = await (await fetch(new URL(url, picturesBase))).text();
     expect(html).toContain(orderno);
     expect(html).toContain('1260.00');
     expect(html).toContain('overseas_pay_status');

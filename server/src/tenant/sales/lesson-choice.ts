@@ -1,5 +1,6 @@
 import { CART_KIND } from '../../db/schema-sales.js';
-import { addDays, isDay, today } from '../lessons/days.js';
+import { addDays, isDay } from '../../../../shared/days.js';
+import { today } from '../lessons/days.js';
 import type { Db, Trx } from './db.js';
 import { comingLessons } from './plans.js';
 import { SaleRefusal } from './refusal.js';

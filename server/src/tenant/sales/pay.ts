@@ -1,7 +1,7 @@
 import { alipaySignFields, checkoutContract, checkoutForms } from '../../../../shared/contract/sales-checkout.js';
 import type { ReplyOf } from '../../../../shared/contract/define.js';
 import { safeParse } from 'zod/mini';
-import { activePayments, PAYMENT_PATHS, requireProvider, tenantUrl } from '../../payments/service.js';
+import { activePayments, PAYMENT_PATHS, requireProvider } from '../../payments/service.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { defineFormRoute } from '../framework/form-route.js';
 import { describeIssues } from '../framework/params.js';
@@ -23,14 +23,13 @@ async function payable(db: Db, buyer: number, orderno: string, coupon: CouponCho
   }
 }
 
-/** The card payment page of the buyer's order, for the payable of the coupons chosen (set aside now). */
+/** The card payment page of the buyer's order, for the payable of the coupons chosen (set aside now); relative to the picture base. */
 export const overseasPay = defineAction(checkoutContract.pay.overseas_pay, {
   access: EVERY_ROLE,
-  async handle({ db, session, tenant, params }): Promise<ReplyOf<typeof checkoutContract.pay.overseas_pay>> {
-    const payments = activePayments();
-    if (!payments.sandbox()) throw new ActionError(503, 'no_card_payment', 'card payment is not available on this server');
+  async handle({ db, session, params }): Promise<ReplyOf<typeof checkoutContract.pay.overseas_pay>> {
+    if (!activePayments().sandbox()) throw new ActionError(503, 'no_card_payment', 'card payment is not available on this server');
     const order = await payable(db, requireBuyer(session), params.orderno, params.coupon, params.amount);
-    return { url: tenantUrl(payments.publicUrl(), tenant.code, `${PAYMENT_PATHS.card}/${encodeURIComponent(order.orderno)}`) };
+    return { url: `${PAYMENT_PATHS.card}/${encodeURIComponent(order.orderno)}` };
   },
 });
 
@@ -48,7 +47,7 @@ export const alipayGetSign = defineFormRoute({
     const provider = requireProvider(payments);
     const order = await payable(db, requireBuyer(session), parsed.data.orderno, parsed.data.coupon, parsed.data.total_amount);
     const subject = `Order ${order.orderno}`;
-    return { orderInfo: provider.appOrderText({ orderno: order.orderno, payable: order.payable, subject, body: subject }, await payments.merchant(tenant.code)) };
+    return { orderInfo: provider.appOrderText({ orderno: order.orderno, payable: order.payable, subject, body: subject }, await payments.merchant(tenant.code, payments.origin(request))) };
   },
 });
 
