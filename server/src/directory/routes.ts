@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../shared/contract/define.js';
 import { directoryContract, type NoOrganizationReply, type TenantRecordReply } from '../../../shared/contract/directory.js';
 import type { ServerConfig } from '../config.js';
+import type { RequestLimit } from '../limits/request-limits.js';
 import { ActionError } from '../tenant/framework/action.js';
 import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import type { Directory, TenantRow } from './store.js';
@@ -34,9 +35,9 @@ function formField(body: unknown, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login. */
-export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, config: Pick<ServerConfig, 'publicUrl'>): void {
-  app.post(DIRECTORY_PATH, async (request): Promise<ReplyOf<typeof directoryContract.lookup>> => {
+/** `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login, so `limit` counts every post. */
+export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, config: Pick<ServerConfig, 'publicUrl'>, limit: RequestLimit): void {
+  app.post(DIRECTORY_PATH, { preHandler: (request, reply) => limit(request, reply) }, async (request): Promise<ReplyOf<typeof directoryContract.lookup>> => {
     const { s } = request.query as { s?: unknown };
     if (s !== LOOKUP_ROUTE) throw new ActionError(404, 'unknown_route', 'no such route on the directory');
     const tenant = await directory.findTenant(formField(request.body, 'code'));

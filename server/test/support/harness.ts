@@ -30,6 +30,8 @@ export interface TestServerOptions extends ServerOverrides {
   gateway?: boolean | { port: number };
   /** The key requests are signed with; a built app carries its own build's key. */
   signingKey?: string;
+  /** Further settings, as the environment would give them (small limits, say). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface TestServer {
@@ -86,7 +88,7 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
 
 /** A real server on a free loopback port with its own temporary data folder (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, ...overrides } = options;
+  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, env = {}, ...overrides } = options;
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-server-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : undefined;
@@ -102,6 +104,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let config: ServerConfig;
   try {
     config = loadConfig({
+      ...env,
       PORT: '0',
       SIGNING_KEY: signingKey,
       DATA_DIR: dataDir,
@@ -123,6 +126,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const push = withGateway ? new RecordingPushProvider() : undefined;
   const gatewayPort = typeof withGateway === 'object' ? withGateway.port : 0;
   const gateway = push ? await startNoticeService(app, { port: gatewayPort, host: '127.0.0.1', push }) : undefined;
+  // The app page's policy names the gateway the app reaches.
+  if (gateway) config.gateway.port = gateway.port;
 
   async function tenantDb(code = DEMO_ORGANIZATION_CODE): Promise<Kysely<TenantDatabase>> {
     const tenant = await app.tenants.get(code);
