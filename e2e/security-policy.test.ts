@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E2E_GATEWAY_PORT, startBrowserRun, type BrowserRun } from './harness.js';
+import { signIn, windowLocator } from './roads.js';
+
+let run: BrowserRun;
+
+beforeAll(async () => {
+  run = await startBrowserRun();
+});
+
+afterAll(async () => {
+  await run?.close();
+});
+
+/**
+ * Refusals the app recovers from by itself: the schema library tries `eval` once and works without it, and
+ * Vant's icon font names a remote copy after the inlined one that is used.
+ */
+const HARMLESS = [/^script-src(-elem)? eval$/, /^font-src https?:\/\/at\.alicdn\.com\//];
+
+describe('the app page under its security policy', () => {
+  it('logs in, walks the tabs and hears the gateway, with nothing of its own refused', async () => {
+    const page = await run.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    const gatewayAnswers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes(`:${E2E_GATEWAY_PORT}/socket.io/`)) gatewayAnswers.push(response.status());
+    });
+
+    const served = await fetch(`${run.server.origin}/`);
+    expect(served.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+
+    await signIn(page, run.server.origin, 'chan', 'chan123');
+    const shell = windowLocator(page, 'index');
+    for (let tab = 0; tab < 4; tab += 1) await shell.locator('.van-tabbar-item').nth(tab).click();
+    await expect.poll(() => gatewayAnswers.includes(200), { timeout: 10000 }).toBe(true);
+
+    const violations = await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+    expect(violations.filter((violation) => !HARMLESS.some((harmless) => harmless.test(violation)))).toEqual([]);
+    await page.context().close();
+  });
+});
