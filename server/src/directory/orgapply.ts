@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import type { ReplyOf } from '../../../shared/contract/define.js';
 import { directoryContract, type OrgApplyReply } from '../../../shared/contract/directory.js';
@@ -32,16 +32,19 @@ type Application = z.output<typeof application>;
 const sameText = (a: string, b: string) => a.replace(/\s+/g, ' ').toLowerCase() === b.replace(/\s+/g, ' ').toLowerCase();
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
-/** The same organization from the same contact (by e-mail or phone), however its name is spaced or cased. */
+/** The same organization from the same contact (by e-mail or phone), however it is spaced or cased. */
 async function isRepeat(db: Kysely<DirectoryDatabase>, form: Application): Promise<boolean> {
-  const earlier = await db
+  const sameContact = await db
     .selectFrom('org_application')
-    .select(['shopname', 'phone', 'email'])
-    .where((eb) => eb.or([eb('shopname', '=', form.shopname), eb('email', '=', form.email), eb('phone', '=', form.phone)]))
+    .select('shopname')
+    .where((eb) =>
+      eb.or([
+        eb(eb.fn('lower', ['email']), '=', form.email.toLowerCase()),
+        eb(sql`replace(replace(replace(phone, ' ', ''), '-', ''), '+', '')`, '=', digitsOf(form.phone)),
+      ]),
+    )
     .execute();
-  return earlier.some(
-    (row) => sameText(row.shopname, form.shopname) && (sameText(row.email, form.email) || digitsOf(row.phone) === digitsOf(form.phone)),
-  );
+  return sameContact.some((row) => sameText(row.shopname, form.shopname));
 }
 
 export const REPEATED_APPLICATION = 'this application has already been received; the directory will contact you';
