@@ -27,16 +27,16 @@ export function loadUploadLimits(env: NodeJS.ProcessEnv = process.env): UploadLi
 
 const HOUR_MS = 3_600_000;
 
+export type QuotaRefusal = 'user_quota' | 'disk_full';
+
 /** Room for one upload: it may bring at most `maxBytes`; `settle` with what was kept, or `cancel`. */
 export interface UploadReservation {
   maxBytes: number;
-  /** Whether the user's or the disk's room, rather than the picture size cap, set `maxBytes`. */
-  limitedByQuota: boolean;
+  /** What set `maxBytes` below the picture size cap, if anything: an upload cut off there is refused for it. */
+  limitedBy: QuotaRefusal | undefined;
   settle(storedBytes: number): void;
   cancel(): void;
 }
-
-export type QuotaRefusal = 'user_quota' | 'disk_full';
 
 interface Entry {
   at: number;
@@ -85,8 +85,9 @@ export class UploadQuota {
     if (entries.length >= this.limits.filesPerHour || userBytes >= this.limits.bytesPerHour) return 'user_quota';
     const diskRoom = this.limits.diskTotalBytes - diskUsed - this.diskReserved;
     if (diskRoom <= 0) return 'disk_full';
-    const quotaRoom = Math.min(this.limits.bytesPerHour - userBytes, diskRoom);
-    const maxBytes = Math.min(capBytes, quotaRoom);
+    const userRoom = this.limits.bytesPerHour - userBytes;
+    const maxBytes = Math.min(capBytes, userRoom, diskRoom);
+    const limitedBy = maxBytes === capBytes ? undefined : maxBytes === diskRoom ? 'disk_full' : 'user_quota';
 
     const entry: Entry = { at: this.now(), bytes: maxBytes };
     entries.push(entry);
@@ -101,7 +102,7 @@ export class UploadQuota {
     };
     return {
       maxBytes,
-      limitedByQuota: quotaRoom < capBytes,
+      limitedBy,
       settle: (storedBytes) => {
         if (!release()) return;
         entry.bytes = storedBytes;

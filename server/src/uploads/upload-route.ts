@@ -29,12 +29,12 @@ async function firstFile(request: FastifyRequest, maxBytes: number): Promise<Mul
 function quotaRefusal(reason: QuotaRefusal): ActionError {
   return reason === 'disk_full'
     ? new ActionError(507, 'upload_space', 'the server has no room for more pictures; please tell the organization')
-    : new ActionError(429, 'upload_quota', 'you have uploaded as many pictures as an hour allows; please try again later');
+    : new ActionError(429, 'upload_quota', 'you have uploaded as much as an hour allows; please try again later');
 }
 
 /** Stores the first file of the form within the reservation's room; answers the reply, or throws a quota refusal. */
 async function storeWithin(request: FastifyRequest, uploadDir: string, code: string, room: UploadReservation): Promise<UploadReply> {
-  const tooMuch = () => (room.limitedByQuota ? quotaRefusal('user_quota') : undefined);
+  const tooMuch = () => (room.limitedBy ? quotaRefusal(room.limitedBy) : undefined);
   if (announcesMoreThan(request, room.maxBytes)) {
     const refusal = tooMuch();
     if (refusal) throw refusal;
