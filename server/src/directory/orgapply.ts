@@ -60,7 +60,7 @@ async function storeApplication(directory: Directory, form: unknown): Promise<Or
     if (await isRepeat(trx, parsed.data)) return { status: 0, message: REPEATED_APPLICATION };
     await trx
       .insertInto('org_application')
-      .values({ ...parsed.data, received_at: new Date().toISOString() })
+      .values({ ...parsed.data, received_at: new Date().toISOString(), organization_code: null })
       .execute();
     return { status: 1 };
   });
