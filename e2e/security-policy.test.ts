@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { E2E_GATEWAY_PORT, startBrowserRun, type BrowserRun } from './harness.js';
+import { startBrowserRun, type BrowserRun } from './harness.js';
 import { signIn, windowLocator } from './roads.js';
 
 let run: BrowserRun;
@@ -27,8 +27,9 @@ describe('the app page under its security policy', () => {
       document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
     });
     const gatewayAnswers: number[] = [];
+    const gateway = new URL(run.server.gatewayUrl!).origin;
     page.on('response', (response) => {
-      if (response.url().includes(`:${E2E_GATEWAY_PORT}/socket.io/`)) gatewayAnswers.push(response.status());
+      if (response.url().startsWith(`${gateway}/socket.io/`)) gatewayAnswers.push(response.status());
     });
 
     const served = await fetch(`${run.server.origin}/`);

@@ -5,7 +5,7 @@ import type { ServerConfig } from './config.js';
 import { registerOrgApplyRoute } from './directory/orgapply.js';
 import { registerDirectoryRoutes } from './directory/routes.js';
 import { Directory } from './directory/store.js';
-import { gatewayPublicUrl } from './gateway/settings.js';
+import { publicAddresses } from './directory/addresses.js';
 import { registerAppFiles } from './http/app-files.js';
 import { registerCompression } from './http/compression.js';
 import { registerCors } from './http/cors.js';
@@ -118,8 +118,8 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
 
   await registerCors(app, config.appOrigins);
-  // The port of a test server is known only once it listens, so the page's policy reads the addresses late.
-  await registerSecurityHeaders(app, { server: () => config.publicUrl, gateway: () => gatewayPublicUrl(config.gateway, config.publicUrl) });
+  // The page may talk to what the directory names for the same request.
+  await registerSecurityHeaders(app, (request) => publicAddresses(request, config));
   await registerCompression(app);
   await registerRequestLimiting(app);
   const limits = requestLimits(app, config);

@@ -5,14 +5,18 @@ import { loadGatewaySettings, type GatewaySettings } from './gateway/settings.js
 import { loadAppOrigins } from './http/cors.js';
 import { loadRequestLimits, type RequestLimitSettings } from './limits/request-limits.js';
 import { loadUploadLimits, type UploadLimits } from './uploads/quota.js';
+import { httpUrlSetting } from './url-setting.js';
 
 /** The development signing key; the app's development build carries the same value. Refused in production. */
 export const DEVELOPMENT_SIGNING_KEY = 'Dev0Sign1Ky';
 
 export interface ServerConfig {
   port: number;
-  /** Public origin the directory writes into tenant records (the app reaches its tenant server there). */
-  publicUrl: string;
+  /**
+   * Public origin the directory writes into tenant records (the app reaches its tenant server there); unset,
+   * each answer names the origin its request was sent to.
+   */
+  publicUrl: string | undefined;
   signingKey: string;
   dataDir: string;
   /** Unset: SQLite files under dataDir; a postgres:// URL: one PostgreSQL database with a schema per organization. */
@@ -45,7 +49,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL');
   return {
     port,
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: httpUrlSetting('PUBLIC_URL', env.PUBLIC_URL),
     signingKey,
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     databaseUrl,

@@ -11,6 +11,11 @@ import { startNoticeService } from './tenant/notices/service.js';
 /** Before the server's logger exists, waiting is reported as plain lines. */
 const startReport: StartReport = { error: (line) => console.error(line), info: (line) => console.log(line) };
 
+/** A host to open the server at: listening on every address, it is also this machine's own. */
+function displayedHost(host: string): string {
+  return host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   // While the start waits for a database or Redis, a stop ends the wait (and closes what was opened).
@@ -27,11 +32,14 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   await app.listen({ port: config.port, host });
   const gateway = await startNoticeService(app, { port: config.gateway.port, host, redisUrl: config.gateway.redisUrl });
+  // GATEWAY_PORT=0 picks a free port; the directory names the one taken.
+  config.gateway.port = gateway.port;
+  const origin = config.publicUrl ?? `http://${displayedHost(host)}:${config.port}`;
   app.log.info(
     {
-      directory: `${config.publicUrl}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
-      demoOrganization: config.seedDemo ? tenantBaseUrl(config.publicUrl, DEMO_ORGANIZATION_CODE) : undefined,
-      app: config.appDir ? `${config.publicUrl}/` : undefined,
+      directory: `${origin}${DIRECTORY_PATH}?s=${LOOKUP_ROUTE}`,
+      demoOrganization: config.seedDemo ? tenantBaseUrl(origin, DEMO_ORGANIZATION_CODE) : undefined,
+      app: config.appDir ? `${origin}/` : undefined,
       gatewayPort: gateway.port,
     },
     'serving',

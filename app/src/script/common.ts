@@ -98,7 +98,7 @@ export async function request(
 export type FormPostOptions = Pick<HttpRequest, 'timeoutMs' | 'onProgress'>;
 
 /** An unsigned form post to a path below the tenant server base, with the session's bearer token; the reply as `request` gives it. */
-export async function postForm(screen: Screen, path: string, form: NonNullable<HttpRequest['form']>, options: FormPostOptions = {}): Promise<unknown> {
+async function postForm(screen: Screen, path: string, form: NonNullable<HttpRequest['form']>, options: FormPostOptions = {}): Promise<unknown> {
   return sendForJson(screen, {
     url: requestContext(screen).myUrl + path,
     method: 'POST',
@@ -142,16 +142,6 @@ export async function callAction<R extends z.ZodMiniType>(
   return readOrNone(await sendAction(screen, contract, params, options));
 }
 
-/** A signed request whose reply is used only in the shape the caller reads; any other reply counts as none. */
-export async function requestReply<S extends z.core.$ZodType>(
-  screen: Screen,
-  params: RequestParams,
-  shape: S,
-  options?: RequestOptions,
-): Promise<z.output<S> | undefined> {
-  return readOrNone(z.safeParse(shape, await request(screen, params, options)));
-}
-
 /** An unsigned form post of a contract below the tenant server base; a reply its reader does not take counts as none. */
 export async function postContractForm<R extends z.ZodMiniType>(
   screen: Screen,
@@ -177,6 +167,7 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
   const { store } = services;
   store.set('shopcode', code);
   store.set('api_url', record.api_url);
+  store.set('gateway_url', record.gateway_url);
   store.set('shop_tag', record.tag);
   store.set('admin_url', record.admin_url);
   store.set('shop_name', record.name);

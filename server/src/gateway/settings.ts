@@ -1,4 +1,5 @@
-export const DEFAULT_GATEWAY_PORT = 2120;
+import { DEFAULT_GATEWAY_PORT } from '../../../shared/contract/directory.js';
+import { httpUrlSetting } from '../url-setting.js';
 
 export interface GatewaySettings {
   port: number;
@@ -16,8 +17,9 @@ export function loadGatewaySettings(env: NodeJS.ProcessEnv = process.env): Gatew
   }
   const redisUrl = env.REDIS_URL || undefined;
   if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) throw new Error('REDIS_URL must be a redis:// or rediss:// URL');
-  const publicUrl = env.GATEWAY_PUBLIC_URL?.replace(/\/+$/, '') || undefined;
-  if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) throw new Error('GATEWAY_PUBLIC_URL must be an http:// or https:// origin');
+  const publicUrl = httpUrlSetting('GATEWAY_PUBLIC_URL', env.GATEWAY_PUBLIC_URL);
+  // The socket.io client reads a path as a namespace, not as where the gateway is.
+  if (publicUrl && new URL(publicUrl).pathname !== '/') throw new Error(`GATEWAY_PUBLIC_URL must be an http:// or https:// origin, without a path, got "${publicUrl}"`);
   return { port, redisUrl, publicUrl };
 }
 

@@ -1,31 +1,25 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
-
-/** The addresses the app page talks to, read when a page is served (tests learn the ports only once listening). */
-export interface AppPageOrigins {
-  /** The server's public origin: the directory, the tenant servers and their pictures. */
-  server(): string;
-  /** The realtime gateway as the app reaches it, http(s) form. */
-  gateway(): string;
-}
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PublicAddresses } from '../directory/addresses.js';
 
 const websocketForm = (origin: string) => origin.replace(/^http/, 'ws');
 
 /**
- * The policy of the built app's page. Vant and the calendar set inline styles; pictures come from the server
- * and, while cropping, from blob: and data: URLs; the icon font is inlined as data:. The gateway is on a port
- * of its own, reached by websocket or, as socket.io falls back, by plain requests.
+ * The policy of the built app's page, naming the addresses the directory gives the app. Vant and the calendar
+ * set inline styles; pictures come from the server and, while cropping, from blob: and data: URLs; the icon font
+ * is inlined as data:. The gateway is on a port of its own, reached by websocket or, as socket.io falls back,
+ * by plain requests.
  */
-export function appPagePolicy(origins: AppPageOrigins): string {
-  const server = new URL(origins.server()).origin;
-  const gateway = new URL(origins.gateway()).origin;
+export function appPagePolicy(addresses: PublicAddresses | undefined): string {
+  const server = addresses ? [new URL(addresses.origin).origin] : [];
+  const gateway = addresses ? [new URL(addresses.gatewayUrl).origin] : [];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', server],
+    'img-src': ["'self'", 'data:', 'blob:', ...server],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", server, gateway, websocketForm(gateway)],
+    'connect-src': ["'self'", ...server, ...gateway, ...gateway.map(websocketForm)],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -43,7 +37,7 @@ export function appPagePolicy(origins: AppPageOrigins): string {
  * Pictures may be shown by the installed app, whose pages have another origin, so resources are not
  * restricted to this origin.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, origins: AppPageOrigins): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): Promise<void> {
   await app.register(helmet, {
     // Replies that are not the app page (JSON, pictures) load nothing.
     contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
@@ -51,9 +45,16 @@ export async function registerSecurityHeaders(app: FastifyInstance, origins: App
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', appPagePolicy(origins));
+      // A request naming no valid host gets the page with nothing but its own origin to talk to.
+      let addresses: PublicAddresses | undefined;
+      try {
+        addresses = addressesOf(request);
+      } catch {
+        addresses = undefined;
+      }
+      reply.header('content-security-policy', appPagePolicy(addresses));
     }
     return payload;
   });

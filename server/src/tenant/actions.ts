@@ -8,11 +8,11 @@ import { getTableData } from './table-entries.js';
 import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
-import { getSetting } from './settings/settings.js';
+import { getPublicSetting } from './settings/settings.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
-  getSetting,
+  getPublicSetting,
   getTableData,
   ...badgeActions,
   ...memberActions,

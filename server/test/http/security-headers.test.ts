@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPagePolicy } from '../../src/http/security-headers.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
+import { rawRequest } from './raw-request.js';
 
 let server: TestServer;
 let appDir: string;
@@ -56,6 +57,9 @@ describe('security headers', () => {
   it("give the app page a policy naming the server, the gateway's websocket and the picture sources", async () => {
     const policy = directives((await headersOf(`${server.origin}/`)).get('content-security-policy'));
     const gateway = new URL(server.gatewayUrl!);
+    // The same addresses the directory names for a request to this origin.
+    const record = await (await fetch(server.directoryUrl, { method: 'POST', body: new URLSearchParams({ code: '1001' }) })).json();
+    expect(new URL(record.gateway_url).origin).toBe(gateway.origin);
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
@@ -65,8 +69,14 @@ describe('security headers', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
   });
 
+  it("name only the page's own origin for a request that names no valid host", async () => {
+    const reply = await rawRequest(`${server.origin}/`, { host: 'bad host!' });
+    expect(reply.status).toBe(200);
+    expect(directives(String(reply.headers['content-security-policy']))['connect-src']).toEqual(["'self'"]);
+  });
+
   it('name a gateway behind a proxy by its public address, in its secure websocket form', () => {
-    const policy = directives(appPagePolicy({ server: () => 'https://school.example.com', gateway: () => 'https://push.school.example.com' }));
+    const policy = directives(appPagePolicy({ origin: 'https://school.example.com', gatewayUrl: 'https://push.school.example.com' }));
     expect(policy['connect-src']).toEqual(["'self'", 'https://school.example.com', 'https://push.school.example.com', 'wss://push.school.example.com']);
   });
 });

@@ -54,27 +54,14 @@ export interface ActionDefinition {
   handle(ctx: ActionContext<unknown>): Promise<unknown>;
 }
 
-/** Transitional: an action not yet described by a contract. */
-interface UncontractedAction<S extends z.core.$ZodType> {
-  name: string;
-  access: Access;
-  params: S;
-  bodyOnly?: readonly string[];
-  handle(ctx: ActionContext<z.output<S>>): Promise<unknown>;
-}
-
-export function defineAction<C extends ActionContract>(contract: C, implementation: ActionImplementation<C>): ActionDefinition;
-export function defineAction<S extends z.core.$ZodType>(definition: UncontractedAction<S>): ActionDefinition;
-export function defineAction(contract: ActionContract | UncontractedAction<z.core.$ZodType>, implementation?: ActionImplementation<ActionContract>): ActionDefinition {
-  if (!implementation) return contract as ActionDefinition;
-  const { access, bodyOnly, handle } = implementation;
+export function defineAction<C extends ActionContract>(contract: C, { access, bodyOnly, handle }: ActionImplementation<C>): ActionDefinition {
   return {
     name: contract.name,
     access,
     params: contract.params,
     ...(bodyOnly && { bodyOnly }),
     // The dispatcher hands over only what `params` read, so the values have the contract's type.
-    handle: (ctx) => handle(ctx as ActionContext<ParamsOf<ActionContract>>),
+    handle: (ctx) => handle(ctx as ActionContext<ParamsOf<C>>),
   };
 }
 
