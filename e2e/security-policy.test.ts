@@ -13,10 +13,10 @@ afterAll(async () => {
 });
 
 /**
- * Refusals the app recovers from by itself: the schema library tries `eval` once and works without it, and
- * Vant's icon font names a remote copy after the inlined one that is used.
+ * Vant's icon font names a remote copy after the inlined one. Under a font policy Chromium checks every source
+ * it names, so the remote one is refused (and so never fetched) while the inlined font is used.
  */
-const HARMLESS = [/^script-src(-elem)? eval$/, /^font-src https?:\/\/at\.alicdn\.com\//];
+const HARMLESS = [/^font-src https?:\/\/at\.alicdn\.com\//];
 
 describe('the app page under its security policy', () => {
   it('logs in, walks the tabs and hears the gateway, with nothing of its own refused', async () => {
