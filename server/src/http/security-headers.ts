@@ -33,6 +33,12 @@ export function appPagePolicy(addresses: PublicAddresses | undefined): string {
 }
 
 /**
+ * The page, and scripts, whose policy a worker runs under: the app's service worker fetches and caches the
+ * app's files. A script the page loads ignores the header.
+ */
+const TAKES_PAGE_POLICY = /^(text\/html|text\/javascript|application\/javascript)\b/;
+
+/**
  * Security headers on every reply: nosniff, no framing, no referrer, HSTS; the app page gets its own policy.
  * Pictures may be shown by the installed app, whose pages have another origin, so resources are not
  * restricted to this origin.
@@ -46,7 +52,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, addressesOf:
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+    if (TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
       // A request naming no valid host gets the page with nothing but its own origin to talk to.
       let addresses: PublicAddresses | undefined;
       try {

@@ -12,6 +12,7 @@ let appDir: string;
 beforeAll(async () => {
   appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-app-dist-'));
   await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  await fs.writeFile(path.join(appDir, 'sw.js'), "self.addEventListener('install', () => {});");
   server = await startTestServer({ appDir, gateway: true });
 });
 
@@ -73,6 +74,12 @@ describe('security headers', () => {
     const reply = await rawRequest(`${server.origin}/`, { host: 'bad host!' });
     expect(reply.status).toBe(200);
     expect(directives(String(reply.headers['content-security-policy']))['connect-src']).toEqual(["'self'"]);
+  });
+
+  it("give the app's scripts the page's policy, which the service worker runs under as it caches the app", async () => {
+    const policy = directives((await headersOf(`${server.origin}/sw.js`)).get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toContain(server.origin);
   });
 
   it('name a gateway behind a proxy by its public address, in its secure websocket form', () => {
