@@ -12,19 +12,18 @@ afterAll(async () => {
   await run?.close();
 });
 
-/**
- * Vant's icon font names a remote copy after the inlined one. Under a font policy Chromium checks every source
- * it names, so the remote one is refused (and so never fetched) while the inlined font is used.
- */
-const HARMLESS = [/^font-src https?:\/\/at\.alicdn\.com\//];
-
 describe('the app page under its security policy', () => {
-  it('logs in, walks the tabs and hears the gateway, with nothing of its own refused', async () => {
+  it('logs in, walks the tabs and hears the gateway, with nothing refused and no other host asked', async () => {
     const page = await run.newPage();
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { policyViolations: seen });
       document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    const hosts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http')) hosts.add(url.host);
     });
     const gatewayAnswers: number[] = [];
     const gateway = new URL(run.server.gatewayUrl!).origin;
@@ -33,6 +32,7 @@ describe('the app page under its security policy', () => {
     });
 
     const served = await fetch(`${run.server.origin}/`);
+    await served.arrayBuffer();
     expect(served.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
 
     await signIn(page, run.server.origin, 'chan', 'chan123');
@@ -40,8 +40,8 @@ describe('the app page under its security policy', () => {
     for (let tab = 0; tab < 4; tab += 1) await shell.locator('.van-tabbar-item').nth(tab).click();
     await expect.poll(() => gatewayAnswers.includes(200), { timeout: 10000 }).toBe(true);
 
-    const violations = await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
-    expect(violations.filter((violation) => !HARMLESS.some((harmless) => harmless.test(violation)))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
+    expect([...hosts].sort()).toEqual([new URL(run.server.origin).host, new URL(gateway).host].sort());
     await page.context().close();
   });
 });

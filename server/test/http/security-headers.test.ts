@@ -65,7 +65,7 @@ describe('security headers', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', server.origin]));
-    expect(policy['font-src']).toEqual(["'self'", 'data:']);
+    expect(policy['font-src']).toEqual(["'self'", 'data:', 'at.alicdn.com']);
     expect(policy['connect-src']).toEqual(expect.arrayContaining([server.origin, gateway.origin, `ws://${gateway.host}`]));
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
   });
