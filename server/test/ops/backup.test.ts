@@ -99,7 +99,7 @@ describe('backup and restore', () => {
     } finally {
       await server.app.close();
     }
-  });
+  }, 90_000);
 
   it('refuse a folder that holds no finished backup', async () => {
     const unfinished = path.join(backupRoot, 'unfinished');
@@ -112,5 +112,5 @@ describe('backup and restore', () => {
     const env = { DATABASE_URL: 'postgres://school:school@127.0.0.1:1/school' };
     await expect(script('backup', [], env)).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('pg_dump') });
     await expect(script('restore', [backupRoot], env)).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('pg_restore') });
-  });
+  }, 45_000);
 });

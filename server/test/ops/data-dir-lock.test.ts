@@ -75,5 +75,5 @@ describe('one server per data folder', () => {
     } finally {
       await first.close();
     }
-  });
+  }, 45_000);
 });

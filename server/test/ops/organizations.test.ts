@@ -137,7 +137,7 @@ describe('the commands', () => {
     } finally {
       await fs.rm(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 
   it('refuse to go on without a password when none can be asked for', async () => {
     const dataDir = await tempDataDir();

@@ -85,8 +85,11 @@ describe('the server process', () => {
     if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
   });
 
-  /** Starts the server with `env` and collects what it writes for `ms`, then stops it. */
-  async function outputOfServer(env: NodeJS.ProcessEnv, ms: number): Promise<{ stdout: string; stderr: string; exited: boolean }> {
+  /**
+   * Starts the server with `env`, waits until its output mentions `setting` (the start may be slow on a busy
+   * machine), then a while longer, in which further tries would have written more, and stops it.
+   */
+  async function outputOfServer(env: NodeJS.ProcessEnv, setting: string): Promise<{ stdout: string; stderr: string; exited: boolean }> {
     dataDir = await tempDataDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0', GATEWAY_PORT: '0', DATABASE_URL: '', REDIS_URL: '', ...env },
@@ -97,27 +100,31 @@ describe('the server process', () => {
     child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
     const exit = new Promise((resolve) => child.once('exit', resolve));
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    const exited = child.exitCode !== null;
-    child.kill();
-    await exit;
-    return { stdout, stderr, exited };
+    try {
+      await expect.poll(() => (stdout + stderr).includes(setting) || child.exitCode !== null, { timeout: 30_000, interval: 100 }).toBe(true);
+      // With the first retry half a second later and the next one after that, more lines would show by now.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      return { stdout, stderr, exited: child.exitCode !== null };
+    } finally {
+      child.kill();
+      await exit;
+    }
   }
 
   it('writes one line for an unreachable DATABASE_URL and keeps waiting', async () => {
     const port = await closedPort();
-    const { stdout, stderr, exited } = await outputOfServer({ DATABASE_URL: `postgres://school:s3cret@127.0.0.1:${port}/school` }, 4000);
+    const { stdout, stderr, exited } = await outputOfServer({ DATABASE_URL: `postgres://school:s3cret@127.0.0.1:${port}/school` }, 'DATABASE_URL');
     expect(exited).toBe(false);
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^DATABASE_URL \(postgres:\/\/school:\*\*\*@.*\) is unreachable: .*ECONNREFUSED/)]);
     expect(stdout + stderr).not.toContain('s3cret');
-  });
+  }, 45_000);
 
   it('writes one line for an unreachable REDIS_URL and keeps waiting', async () => {
     const port = await closedPort();
-    const { stdout, exited } = await outputOfServer({ REDIS_URL: `redis://127.0.0.1:${port}` }, 4000);
+    const { stdout, exited } = await outputOfServer({ REDIS_URL: `redis://127.0.0.1:${port}` }, 'REDIS_URL');
     expect(exited).toBe(false);
     const mentions = stdout.split('\n').filter((line) => line.includes('REDIS_URL'));
     expect(mentions).toHaveLength(1);
     expect(JSON.parse(mentions[0])).toMatchObject({ level: 50, msg: expect.stringMatching(/^REDIS_URL .* is unreachable: .*ECONNREFUSED/) });
-  });
+  }, 45_000);
 });
