@@ -4,7 +4,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isValidSigningKey } from '../shared/signing.js';
 import { fontFiles } from './build/font-files.js';
-import { precompressed } from './build/precompress.js';
 import { vantStyles } from './build/vant-styles.js';
 import { DEFAULT_THEME_COLOR } from './src/script/theme.js';
 
@@ -78,19 +77,12 @@ const installableApp = VitePWA({
   },
 });
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   root: appDir,
   // Relative asset paths, so the same build works served at "/" and from a native app's files.
   base: './',
-  plugins: [
-    // Every component is written with <script setup> (Vant's have setup functions only): Vue's Options API stays out.
-    vue({ features: { optionsAPI: false } }),
-    vantStyles(),
-    fontFiles(),
-    installableApp,
-    // The native app loads its files from the phone, uncompressed.
-    mode === 'native' ? [] : precompressed(),
-  ],
+  // Every component is written with <script setup> (Vant's have setup functions only): Vue's Options API stays out.
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(), fontFiles(), installableApp],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
@@ -104,4 +96,4 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
   },
-}));
+});

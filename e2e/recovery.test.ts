@@ -47,8 +47,9 @@ async function expectTabShellShown(page: Page): Promise<void> {
 describe('a screen whose code did not load', () => {
   it('says so with a retry button, and loads on a tap once the server answers', async () => {
     const { page, server } = await tabShellThatFailed();
-    const retry = page.getByRole('button', { name: 'Retry' }).last();
-    await expect.poll(() => retryViews(page).last().innerText()).toContain('could not be loaded');
+    const retry = page.getByRole('button', { name: '重試' }).last();
+    // The harness's phone speaks zh-HK, so the app shows the Hong Kong texts.
+    await expect.poll(() => retryViews(page).last().innerText()).toContain('頁面未能載入');
     expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
     await settled(page);
     await run.screenshot(page, 'view-load-failed');
@@ -89,7 +90,7 @@ describe('the app kept on the phone', () => {
     await waitForWindow(page, 'index');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const notice = page.locator('[data-connection-notice]');
-    await expect.poll(() => notice.innerText()).toContain('No connection');
+    await expect.poll(() => notice.innerText()).toContain('未有網絡連線');
     await expect.poll(() => windowLocator(page, 'index').locator('.van-tabbar-item').count()).toBe(4);
     await run.screenshot(page, 'offline-start');
 

@@ -1,9 +1,7 @@
 import fs from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestJson, startTestServer, type TestServer } from '../support/harness.js';
 import { CRASH_MESSAGE, testActions } from './test-actions.js';
@@ -11,15 +9,10 @@ import { CRASH_MESSAGE, testActions } from './test-actions.js';
 let server: TestServer;
 let appDir: string;
 const logLines: Array<Record<string, unknown>> = [];
-const APP_CODE = `export const app = ${JSON.stringify('school '.repeat(400))};\n`;
 
 beforeAll(async () => {
   appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-app-dist-'));
   await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  await fs.mkdir(path.join(appDir, 'assets'));
-  await fs.writeFile(path.join(appDir, 'assets/index.js'), APP_CODE);
-  await fs.writeFile(path.join(appDir, 'assets/index.js.br'), zlib.brotliCompressSync(APP_CODE));
-  await fs.writeFile(path.join(appDir, 'assets/index.js.gz'), zlib.gzipSync(APP_CODE));
   const stream = new PassThrough();
   let pending = '';
   stream.on('data', (chunk: Buffer) => {
@@ -42,25 +35,6 @@ describe('one server for everything', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>app</title>');
     expect((await requestJson(server.signedUrl({ method: 'test.echo' }))).status).toBe(200);
-  });
-
-  it.each([
-    ['br, gzip', 'br', zlib.brotliDecompressSync],
-    ['gzip', 'gzip', zlib.gunzipSync],
-    ['identity', undefined, (body: Buffer) => body],
-  ])('answers the app’s code in the compressed form the browser accepts: %s', async (accepted, encoding, decode) => {
-    const response = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      // Node's fetch would undo the encoding; the raw answer shows what went over the wire.
-      http.get(`${server.origin}/assets/index.js`, { headers: { 'accept-encoding': accepted } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      }).on('error', reject);
-    });
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(String(response.headers.vary).toLowerCase()).toContain('accept-encoding');
-    expect(response.headers['content-type']).toContain('javascript');
-    expect(decode(response.body).toString('utf8')).toBe(APP_CODE);
   });
 
   it('answers a missing file or address with a JSON 404', async () => {

@@ -54,11 +54,16 @@ export interface ScreenViewProps<I = unknown> {
 
 export type PageRegistry = ReadonlyMap<PageName, PageDefinition>;
 
+/** A page of the app: its logic is always loaded with it, so that no page's logic adds to the app's first load. */
+export interface AppPageEntry extends PageEntry {
+  logic: LogicSource;
+}
+
 /**
  * An area's pages, in the order of its names. The table must have exactly those names, so that a page
  * missing from it, or one whose name is not among them, fails type-checking.
  */
-export function pageTable<N extends PageName>(names: readonly N[], table: Readonly<Record<NoInfer<N>, PageEntry>>): PageDefinition[] {
+export function pageTable<N extends PageName>(names: readonly N[], table: Readonly<Record<NoInfer<N>, AppPageEntry>>): PageDefinition[] {
   return names.map((name) => ({ name, ...table[name] }));
 }
 
