@@ -13,6 +13,9 @@ function setting(name: string, fallback: string): string {
   return process.env[name] ?? fallback;
 }
 
+/** The screens of every first visit, up to the login window. */
+const WAY_IN = /[\\/]app[\\/]src[\\/]shell[\\/](?:init|organization_code|login)[\\/]/;
+
 const DEMO_SERVER_BASE = '/t/1001/index.php?s=/api/';
 
 /** A server base given as a path sits on the directory's server: the page's own, or the one an absolute DIRECTORY_URL names. */
@@ -95,5 +98,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'index', test: (id: string) => id.endsWith('/app/src/main.ts') || WAY_IN.test(id) }],
+        },
+      },
+    },
   },
 });
