@@ -107,6 +107,8 @@ export function loginFrame(screen: Screen) {
   }
 
   async function succeed(user: CourseUser, token: string, username: string, password: string): Promise<void> {
+    // This window stays beneath the next ones for the whole session; the typed password must not.
+    vm.password = '';
     saveUserRecord(screen.store, user);
     await saveSessionToken(screen.secure, token);
     await rememberLogin(screen, { username, password, remember: vm.remember });
