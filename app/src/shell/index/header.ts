@@ -1,3 +1,4 @@
+import type { CartBadge } from '../../script/badges';
 import type { CourseUser } from '../../script/login';
 import type { LangTable } from '../../script/lang';
 import type { Role } from '../../script/roles';
@@ -27,4 +28,11 @@ export type HeaderButton = 'cart' | 'bell' | 'none';
 export function headerButtonOf(role: Role): HeaderButton {
   if (role === 4) return 'cart';
   return role === 1 || role === 2 ? 'bell' : 'none';
+}
+
+/** What the header button is named for screen readers: what it opens, with what its badge or dot shows. */
+export function headerButtonName(button: HeaderButton, lang: LangTable, badge: CartBadge, notifyDot: boolean): string {
+  if (button === 'cart') return badge.show_cart_number ? `${lang.cart ?? ''} (${badge.cart_number})` : (lang.cart ?? '');
+  if (button === 'bell') return (notifyDot ? lang.new_notices : lang.notices) ?? '';
+  return '';
 }
