@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
 import { startTestServer } from '../server/test/support/harness.js';
 
@@ -24,8 +24,8 @@ function chromiumPath(): string {
 export interface BrowserRun {
   server: Awaited<ReturnType<typeof startTestServer>>;
   browser: Browser;
-  /** A fresh browser context (empty storage), as a new phone would be. */
-  newPage(): Promise<Page>;
+  /** A fresh browser context (empty storage), as a new phone would be; `options` add to the phone's settings. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -45,8 +45,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   return {
     server,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK', ...options });
       return context.newPage();
     },
     async screenshot(page, name) {

@@ -51,6 +51,7 @@ const TEXT_CODES = [
   'remain',
   'can_leave',
   'success_save',
+  'sign_both',
 ] as const;
 
 /** The private check-in road's own fixed texts. */
@@ -59,7 +60,6 @@ const CHECKIN_TEXTS = {
   confirmTime: '確定',
   confirmSignature: '确定',
   redo: '重新签名',
-  unsigned: '请导师和学生都签名',
   checkedIn: '簽到成功',
 } as const;
 
@@ -349,7 +349,7 @@ describe('the lessons main road', () => {
     const signature = windowLocator(page, 'exclusive_course_checkin_signature_win');
     const pad = signature.locator('canvas');
     const confirm = signature.getByRole('button', { name: CHECKIN_TEXTS.confirmSignature, exact: true });
-    const unsignedToast = page.locator('.van-toast', { hasText: CHECKIN_TEXTS.unsigned });
+    const unsignedToast = page.locator('.van-toast', { hasText: t.sign_both });
     // Strokes go where the pad rests, not where it slides in.
     await settled(page);
     // The tutor alone has signed: nothing goes.

@@ -1,8 +1,9 @@
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
+import { SALES_PAGE_NAMES } from './sales/page-names';
 import { SHELL_PAGE_NAMES } from './shell/page-names';
 
 /** Every window and frame this build has a page for. */
-export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES] as const;
+export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES] as const;
 
 /**
  * Windows and frames that screens open already but that are not built yet: opening one shows the container's

@@ -1,14 +1,17 @@
 import * as z from 'zod/mini';
 import type { Screen } from './container/types';
 import { callAction } from './common';
-import { currentLangTable, type LangTable, type LangTableKey } from './lang-table';
+import { currentLangTable, currentLanguage, type Language, type LangTable, type LangTableKey } from './lang-table';
+import { useVantLanguage } from './vant-locale';
 import { tablesContract } from '@shared/contract/tables';
 
-export { currentLangTable, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
+export { currentLangTable, currentLanguage, FALLBACK_LANGUAGE, langText, isLanguage, LANGUAGE_KEY, type Language, type LangTable } from './lang-table';
 
 /** Screens hold the current table as `lang`. */
 export interface LangViewModel {
   lang: LangTable;
+  /** The language of `lang`, for the dates and times a screen formats itself (see dates.ts). */
+  language?: Language;
 }
 
 /** The column list of each table's download, fixed by the app: no typed text ever enters it. */
@@ -47,8 +50,12 @@ export async function getlanguage(screen: Screen): Promise<void> {
   await Promise.all(LANG_DOWNLOADS.map(([cfield, cname]) => get_lang_data(screen, cfield, cname)));
 }
 
+/** The screen's texts, and Vant's own ones that every screen shares, in the stored language. */
 export function refresh_lang_ui(screen: Screen, vm: LangViewModel): void {
+  const language = currentLanguage(screen.store);
   vm.lang = currentLangTable(screen.store);
+  vm.language = language;
+  useVantLanguage(language);
 }
 
 export function language_listen(screen: Screen, vm: LangViewModel): void {

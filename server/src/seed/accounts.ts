@@ -3,13 +3,14 @@ import type { TenantDatabase } from '../db/schema.js';
 import { addDays } from '../../../shared/days.js';
 import { today } from '../tenant/lessons/days.js';
 import { DEMO_ACCOUNTS } from './demo.js';
+import { demoPicturePath } from './pictures.js';
 
 type DemoKey = keyof typeof DEMO_ACCOUNTS;
 
 const NEWS = [
-  { title: '暑期课程报名开始', topic: '少儿英语及数学思维暑期班，七月开课', img_path: 'uploads/demo/news_1.jpg', days_ago: 1 },
-  { title: '钢琴演奏会', topic: '一对一钢琴学员年度演奏会，欢迎家长出席', img_path: 'uploads/demo/news_2.jpg', days_ago: 5 },
-  { title: '沙田校区开幕', topic: '全新沙田校区设有两间课室', img_path: 'uploads/demo/news_3.jpg', days_ago: 20 },
+  { title: '暑期课程报名开始', topic: '少儿英语及数学思维暑期班，七月开课', img_path: demoPicturePath('news_1.jpg'), days_ago: 1 },
+  { title: '钢琴演奏会', topic: '一对一钢琴学员年度演奏会，欢迎家长出席', img_path: demoPicturePath('news_2.jpg'), days_ago: 5 },
+  { title: '沙田校区开幕', topic: '全新沙田校区设有两间课室', img_path: demoPicturePath('news_3.jpg'), days_ago: 20 },
 ] as const;
 
 const USER_PROTOCOL = [
@@ -37,8 +38,8 @@ const FEE_RECORDS = [
 ] as const satisfies ReadonlyArray<{ student: DemoKey } & Record<string, unknown>>;
 
 const PERSON_FILES: Partial<Record<DemoKey, string>> = {
-  teacherChan: 'uploads/demo/teacher_chan.jpg',
-  childAmy: 'uploads/demo/student_amy.jpg',
+  teacherChan: demoPicturePath('teacher_chan.jpg'),
+  childAmy: demoPicturePath('student_amy.jpg'),
 };
 
 /** This account has not accepted the agreement yet, so that the agreement road can be tried. */

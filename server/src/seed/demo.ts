@@ -7,6 +7,7 @@ import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
+import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
 
@@ -69,10 +70,10 @@ const COURSES: readonly DemoCourse[] = [
 const LESSON_DAYS_AROUND_TODAY = 14;
 
 const SETTINGS: ReadonlyArray<readonly [string, string]> = [
-  ['home_pic', 'uploads/demo/home_1.jpg'],
-  ['home_pic', 'uploads/demo/home_2.jpg'],
+  ['home_pic', demoPicturePath('home_1.jpg')],
+  ['home_pic', demoPicturePath('home_2.jpg')],
   ['local_currency', 'HK$'],
-  ['home_bottom', 'uploads/demo/home_bottom.jpg'],
+  ['home_bottom', demoPicturePath('home_bottom.jpg')],
   ['aboutme', '示范学校：中环及沙田两个校区，提供少儿英语、数学思维及钢琴课程。'],
   ['contactme', '电话 2345 6789　电邮 hello@demo-school.example'],
 ];

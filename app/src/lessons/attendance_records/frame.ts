@@ -3,7 +3,7 @@ import { attendanceContract, FREE_TYPE, type AttendanceFlag, type AttendanceFlag
 import type { Screen } from '../../script/container/types';
 import { callAction, sendAction } from '../../script/common';
 import { dialogBox, getNowFormatDate, hide_progress, openWin, show_error, show_progress } from '../../script/func';
-import { init_language, isLanguage, LANGUAGE_KEY, type LangViewModel } from '../../script/lang';
+import { currentLanguage, init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { createLatestGate } from '../../script/latest-reply';
 import { NotifySend, sendInTurn } from '../../script/push';
@@ -26,7 +26,6 @@ import {
 
 /** Where the rows as last loaded are kept, to tell marks made on the screen. */
 export const LOADED_COPY_KEY = 'temp_Arr_data';
-const LIST_PROGRESS = { title: 'Loading...', text: '', modal: false } as const;
 const SAVED_CLOSE_MS = 2000;
 const EXEMPTED_RELOAD_MS = 1500;
 /** Notices go out one after another, so that the push service is not flooded. */
@@ -101,11 +100,10 @@ export function attendanceRecordsFrame(screen: Screen) {
 
   async function get_student_list(): Promise<void> {
     const ticket = listGate.issue();
-    screen.ui.showProgress(LIST_PROGRESS);
-    const language = store.get(LANGUAGE_KEY);
+    screen.ui.showProgress({ title: vm.lang.loading ?? '', text: '', modal: false });
     const rows = await callAction(screen, attendanceContract.teacher.get_course_student_list, {
       uid: FILLER_UID,
-      lang: isLanguage(language) ? language : 'zh_hk',
+      lang: currentLanguage(store),
       schedule_id: scheduleId,
     });
     if (!listGate.isLatest(ticket)) return;

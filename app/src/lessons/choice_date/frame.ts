@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { timetableContract } from '@shared/contract/lessons-timetable';
 import type { DayDigits } from '@shared/days';
 import { todayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
 import { createMonthState } from '../../lib/calendar/month';
-import { chooseDay, chooserCells, chooserTitle, type ChooserLists } from '../../lib/mcalendar/date-chooser';
+import { chooseDay, chooserCells, type ChooserLists } from '../../lib/mcalendar/date-chooser';
 import { callAction } from '../../script/common';
+import { monthTitle } from '../../script/dates';
 import type { Screen } from '../../script/container/types';
 import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -53,8 +54,9 @@ export function choiceDateFrame(screen: Screen) {
   }
 
   const calendar = reactive({
-    title: computed(() => chooserTitle(month.shown)),
+    title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => chooserCells(month.shown, vm, todayDigits(screen.clock))),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

@@ -23,11 +23,6 @@ export function showsScore(row: LessonRow, isscores: boolean): boolean {
   return isscores && Number(row.checkin) > 0;
 }
 
-/** "MM-DD" of a year-month-day text. */
-export function monthDay(date: string | null | undefined): string {
-  return (date ?? '').slice(5);
-}
-
 /** A class lesson opens attendance marking; every other lesson opens the private-lesson check-in. */
 export function openLesson(screen: Screen, row: LessonRow): void {
   const course_name = row.course_name ?? '';

@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { timetableContract } from '@shared/contract/lessons-timetable';
 import type { DayDigits } from '@shared/days';
 import { todayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
-import { lessonCalendarCells, lessonCalendarTitle, lessonDayOf } from '../../lib/calendar/lesson-calendar';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
+import { lessonCalendarCells, lessonDayOf } from '../../lib/calendar/lesson-calendar';
 import { createMonthState } from '../../lib/calendar/month';
 import { callAction } from '../../script/common';
+import { monthTitle } from '../../script/dates';
 import type { Screen } from '../../script/container/types';
 import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -134,8 +135,9 @@ export function courseScheduleFrame(screen: Screen) {
   });
 
   const calendar = reactive({
-    title: computed(() => lessonCalendarTitle(month.shown)),
+    title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => lessonCalendarCells(month.shown, vm)),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

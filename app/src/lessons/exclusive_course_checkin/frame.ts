@@ -5,7 +5,7 @@ import type { PageParams, Screen } from '../../script/container/types';
 import type { PageName } from '../../page-names';
 import { callAction } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
-import { isLanguage, LANGUAGE_KEY } from '../../script/lang';
+import { currentLanguage, type Language } from '../../script/lang';
 import { returnToAttendanceList } from '../course_check/refresh';
 import { toastMiddle } from '../day/toast';
 import { buttonLabel, markTicked, MARK_STATUSES, type CheckinRow, type CourseInfo, type MarkStatus } from './checkin-rows';
@@ -29,17 +29,24 @@ export interface CheckinListVm {
   /** 1: the lesson needs the tutor's and the student's signature. */
   is_sign: number | string;
   date: string;
+  /** The screen's texts are fixed; its date and the names the server sends follow the chosen language. */
+  language: Language;
 }
 
 export function checkinListFrame(screen: Screen) {
   const scheduleId = screen.pageParam.schedule_id as number | string | undefined;
-  const vm = reactive<CheckinListVm>({ list: [], course_info: undefined, is_sign: 1, date: String(screen.pageParam.date ?? '') });
+  const vm = reactive<CheckinListVm>({
+    list: [],
+    course_info: undefined,
+    is_sign: 1,
+    date: String(screen.pageParam.date ?? ''),
+    language: currentLanguage(screen.store),
+  });
   const markButtons = computed(() => MARK_STATUSES.map((status) => ({ status, text: buttonLabel(vm.list, status) })));
 
   async function get_student_list_own(): Promise<void> {
-    const language = screen.store.get(LANGUAGE_KEY);
     const reply = await callAction(screen, checkInContract.teacher.get_student_list_own, {
-      lang: isLanguage(language) ? language : 'zh_hk',
+      lang: vm.language,
       schedule_id: scheduleId,
     });
     if (!reply) return;

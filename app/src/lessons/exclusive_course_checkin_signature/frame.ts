@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
+import { langText } from '../../script/lang';
 import { toastMiddle } from '../day/toast';
 import { checkinRowsOf, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
 import { createCheckinSender } from '../exclusive_course_checkin/upload';
@@ -10,7 +11,6 @@ export const SIGNATURE_TEXTS = {
   student: '学生签名',
   redo: '重新签名',
   confirm: '确定',
-  unsigned: '请导师和学生都签名',
 } as const;
 
 export interface SignatureVm {
@@ -33,7 +33,7 @@ export function signatureFrame(screen: Screen) {
   /** A blank half means someone has not signed: nothing is sent. */
   async function confirm(signature: SignatureSource): Promise<void> {
     if (!signature.signedByBoth()) {
-      toastMiddle(screen, SIGNATURE_TEXTS.unsigned);
+      toastMiddle(screen, langText('sign_both', screen.store));
       return;
     }
     await send({ ...vm, imgdata: signature.toPng() });

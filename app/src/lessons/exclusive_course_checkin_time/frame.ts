@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue';
 import { addMinutes, isTime } from '@shared/days';
 import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
+import { langText } from '../../script/lang';
 import { toastMiddle } from '../day/toast';
 import { checkinRowsOf, MAX_TAUGHT_MINUTES, MIN_TAUGHT_MINUTES, MINUTE_STEP, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
 import { createCheckinSender } from '../exclusive_course_checkin/upload';
-
-const NO_TAUGHT_TIME = '合計分鐘數無效';
 
 export interface TaughtTimeVm {
   startTime: string;
@@ -47,7 +46,7 @@ export function taughtTimeFrame(screen: Screen) {
 
   async function confirm(): Promise<void> {
     if (vm.num < MIN_TAUGHT_MINUTES || vm.num > MAX_TAUGHT_MINUTES) {
-      toastMiddle(screen, NO_TAUGHT_TIME);
+      toastMiddle(screen, langText('invalid_taught_minutes', screen.store));
       return;
     }
     const times = { schedule_id: vm.schedule_id ?? '', list: vm.list, start: vm.startTime, end: endTime.value };

@@ -12,10 +12,6 @@ export interface LessonCalendarLists {
   date: DayDigits;
 }
 
-export function lessonCalendarTitle({ year, month }: ShownMonth): string {
-  return `${year}年${month}月`;
-}
-
 function lessonMark({ digits, inShownMonth }: GridDay, { schedule, holiday, date }: LessonCalendarLists): CellMark {
   const isHoliday = inDayList(holiday, digits);
   const hasLesson = inDayList(schedule, digits);

@@ -19,10 +19,6 @@ export interface ChooserRules {
   today: string;
 }
 
-export function chooserTitle({ year, month }: ShownMonth): string {
-  return `${year}/${String(month).padStart(2, '0')}`;
-}
-
 function chooserMark({ digits, inShownMonth }: GridDay, lists: ChooserLists, today: DayDigits): CellMark {
   if (!inShownMonth) return 'other_month';
   if (inDayList(lists.check_list, digits)) return 'checked';

@@ -252,7 +252,7 @@ describe('signature screen', () => {
   it('sends nothing until tutor and student have both signed', async () => {
     const { scripted, container, page } = await openSignature();
     await page.confirm({ signedByBoth: () => false, toPng: () => PNG });
-    expect(toastTexts(container)).toEqual(['请导师和学生都签名']);
+    expect(toastTexts(container)).toEqual(['請導師和學生都簽名']);
     expect(scripted.callsOf('teacher/own_course_check')).toEqual([]);
   });
 

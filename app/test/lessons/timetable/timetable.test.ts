@@ -99,6 +99,11 @@ describe('lesson timetable', () => {
     expect(http.sentOf(ADMIN_MONTH)[2]).toMatchObject({ school_id: '2' });
     expect(page.month.shown).toEqual(shiftMonth(start, 3));
     expect(page.calendar.title).toBe(`${page.month.shown.year}年${page.month.shown.month}月`);
+
+    probe.store.set('lang', 'eng');
+    probe.sendEvent('lang');
+    expect(page.calendar.title).toMatch(new RegExp(`^[A-Z][a-z]+ ${page.month.shown.year}$`));
+    expect(page.calendar.arrows).toEqual({ previous: 'Previous month', next: 'Next month' });
   });
 
   it('draws only the reply of the latest load when an older one answers after it', async () => {
