@@ -1,4 +1,3 @@
-import type { CartBadge } from '../../script/badges';
 import type { CourseUser } from '../../script/login';
 import type { LangTable } from '../../script/lang';
 import type { Role } from '../../script/roles';
@@ -30,9 +29,12 @@ export function headerButtonOf(role: Role): HeaderButton {
   return role === 1 || role === 2 ? 'bell' : 'none';
 }
 
-/** What the header button is named for screen readers: what it opens, with what its badge or dot shows. */
-export function headerButtonName(button: HeaderButton, lang: LangTable, badge: CartBadge, notifyDot: boolean): string {
-  if (button === 'cart') return badge.show_cart_number ? `${lang.cart ?? ''} (${badge.cart_number})` : (lang.cart ?? '');
+/**
+ * The words that name the header button for screen readers, beside its icon: what it opens, and whether
+ * notices wait. The cart's count is read from its badge.
+ */
+export function headerButtonName(button: HeaderButton, lang: LangTable, notifyDot: boolean): string {
+  if (button === 'cart') return lang.cart ?? '';
   if (button === 'bell') return (notifyDot ? lang.new_notices : lang.notices) ?? '';
   return '';
 }

@@ -179,7 +179,7 @@ export function indexWindow(screen: Screen) {
     return tabOf(vm.role, vm.title).label(vm.lang) ?? '';
   });
   const headerButton = computed(() => headerButtonOf(vm.role));
-  const headerButtonLabel = computed(() => headerButtonName(headerButton.value, vm.lang, vm, vm.show_notify_dot === 'true'));
+  const headerButtonLabel = computed(() => headerButtonName(headerButton.value, vm.lang, vm.show_notify_dot === 'true'));
 
   return { vm, tabs, headerName, title, headerButton, headerButtonLabel, tap_tab, footerTab, opFrame, copy_tab_title, open_cart, open_notify };
 }
