@@ -76,6 +76,32 @@ function blocking(found: AxeViolation[]): string[] {
     );
 }
 
+const TOUCH_TARGET_PX = 44;
+
+/**
+ * Controls of a window whose touch area is smaller than 44 × 44 px. A control may draw its area larger
+ * than itself with an absolutely placed ::after (a card's button covering the card).
+ */
+function smallTargets(page: Page, win: string): Promise<string[]> {
+  return windowLocator(page, win).evaluate((root, least) => {
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"]',
+    );
+    return [...controls]
+      .filter((control) => control.checkVisibility())
+      .map((control) => {
+        const own = control.getBoundingClientRect();
+        const after = getComputedStyle(control, '::after');
+        const stretched = after.position === 'absolute' && after.content !== 'none' ? control.offsetParent?.getBoundingClientRect() : undefined;
+        const width = Math.max(own.width, stretched?.width ?? 0);
+        const height = Math.max(own.height, stretched?.height ?? 0);
+        return { width, height, name: `${control.tagName.toLowerCase()}.${control.className} "${(control.textContent ?? '').trim().slice(0, 24)}"` };
+      })
+      .filter(({ width, height }) => Math.round(width) < least || Math.round(height) < least)
+      .map(({ width, height, name }) => `${name} ${Math.round(width)}x${Math.round(height)}`);
+  }, TOUCH_TARGET_PX);
+}
+
 /** Waits until a window's header has its text: the language table has reached the window. */
 async function textsShown(page: Page, win: string): Promise<void> {
   await windowLocator(page, win).locator('[data-window-header]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
@@ -93,10 +119,11 @@ async function textOf(page: Page, code: string): Promise<string> {
 }
 
 /** Each road ends on the window it names, with that window's content loaded. */
-const WINDOWS: ReadonlyArray<{ name: string; win: string; reach(page: Page): Promise<void> }> = [
+const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(page: Page): Promise<void> }> = [
   {
     name: 'the organization code',
     win: 'organization_code_win',
+    shot: 'accessible-organization-code',
     async reach(page) {
       await page.goto(`${run.server.origin}/`);
       await waitForWindow(page, 'organization_code_win');
@@ -106,21 +133,25 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; reach(page: Page): Pro
   {
     name: 'the login',
     win: 'login_win',
+    shot: 'accessible-login',
     reach: (page) => enterOrganization(page, run.server.origin),
   },
   {
     name: "the tab shell of a student (the cart in the header)",
     win: 'index',
+    shot: 'accessible-tab-shell-student',
     reach: (page) => signIn(page, run.server.origin, 'amy', 'amy123'),
   },
   {
     name: 'the tab shell of a teacher (the bell in the header)',
     win: 'index',
+    shot: 'accessible-tab-shell-teacher',
     reach: (page) => signIn(page, run.server.origin, 'chan', 'chan123'),
   },
   {
     name: "a student's month calendar",
     win: 'course_schedule_win',
+    shot: 'accessible-month-calendar',
     async reach(page) {
       await signIn(page, run.server.origin, 'amy', 'amy123');
       await openCourseEntry(page, await textOf(page, 'schedule'));
@@ -131,6 +162,7 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; reach(page: Page): Pro
   {
     name: "a teacher's attendance list",
     win: 'course_check_win',
+    shot: 'accessible-attendance-list',
     async reach(page) {
       await signIn(page, run.server.origin, 'chan', 'chan123');
       await openCourseEntry(page, await textOf(page, 'attendance_manage'));
@@ -141,11 +173,13 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; reach(page: Page): Pro
 ];
 
 describe('the main windows read for everyone', () => {
-  it.each(WINDOWS)('$name has no critical or serious finding beyond the allowed ones', async ({ win, reach }) => {
+  it.each(WINDOWS)('$name: no critical or serious finding beyond the allowed ones, and touch targets of 44 px', async ({ win, shot, reach }) => {
     const page = await run.newPage();
     await reach(page);
     await textsShown(page, win);
     expect(blocking(await violations(page))).toEqual([]);
+    await run.screenshot(page, shot);
+    expect(await smallTargets(page, win)).toEqual([]);
     await page.context().close();
   });
 
