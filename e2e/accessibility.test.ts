@@ -37,8 +37,8 @@ const ALLOWED: ReadonlyArray<{ rule: string; reason: string; allows(node: AxeNod
     rule: 'color-contrast',
     reason:
       "the theme colour is the organization's own (the default green reaches 2.48:1 against white); " +
-      'header bars, main buttons, chosen tabs and theme-coloured links keep it with white, or on white',
-    allows: ({ colors }) => [colors?.fgColor, colors?.bgColor].includes(DEFAULT_THEME_COLOR.toLowerCase()),
+      'header bars, main buttons, chosen tabs and theme-coloured links keep it, with white text or on white',
+    allows: ({ colors }) => [colors?.fgColor, colors?.bgColor].sort().join() === [DEFAULT_THEME_COLOR.toLowerCase(), '#ffffff'].sort().join(),
   },
 ];
 
