@@ -149,6 +149,26 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
     reach: (page) => signIn(page, run.server.origin, 'chan', 'chan123'),
   },
   {
+    name: "a student's course tab (the work grid and the news)",
+    win: 'index',
+    shot: 'accessible-course-tab',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'amy', 'amy123');
+      await windowLocator(page, 'index').locator('.van-tabbar-item').nth(1).click();
+      await windowLocator(page, 'index').locator('.van-grid-item').first().waitFor();
+    },
+  },
+  {
+    name: "a student's my tab (points and coupons)",
+    win: 'index',
+    shot: 'accessible-my-tab',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'amy', 'amy123');
+      await windowLocator(page, 'index').locator('.van-tabbar-item').nth(3).click();
+      await windowLocator(page, 'index').locator('.van-cell').first().waitFor();
+    },
+  },
+  {
     name: "a student's month calendar",
     win: 'course_schedule_win',
     shot: 'accessible-month-calendar',
