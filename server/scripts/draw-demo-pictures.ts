@@ -31,6 +31,10 @@ const books = ['#e4572e', '#29335c', '#f3a712', '#669bbc', '#a8c686']
 const person = (skin: string, hair: string, shirt: string) =>
   `<circle cx="120" cy="100" r="50" fill="${skin}"/><path d="M70 96c0-34 22-54 50-54s50 20 50 54c-12-16-30-24-50-24s-38 8-50 24z" fill="${hair}"/><path d="M30 240c6-52 44-80 90-80s84 28 90 80z" fill="${shirt}"/>`;
 
+const ITEM = { width: 320, height: 320 };
+const THUMB = { width: 320, height: 180 };
+const pencil = (x: number, color: string) => `<rect x="${x}" y="70" width="18" height="170" fill="${color}"/><path d="M${x} 240l9 26 9-26z" fill="#f4d8a8"/>`;
+
 const DRAWINGS: Record<DemoPicture, Drawing> = {
   // Summer courses: sun over the sea.
   'news_1.jpg': {
@@ -57,6 +61,16 @@ const DRAWINGS: Record<DemoPicture, Drawing> = {
   },
   'teacher_chan.jpg': { ...PHOTO, shapes: `${sky('#d8e2dc', '#b8c4bb')}${person('#f1c27d', '#2b2118', '#264653')}` },
   'student_amy.jpg': { ...PHOTO, shapes: `${sky('#ffe5ec', '#ffc2d1')}${person('#f6d5b3', '#4a2c1d', '#ef476f')}` },
+  // Shop goods: a workbook, a school bag, coloured pencils, a metronome, and a detail view.
+  'shop_workbook.jpg': { ...ITEM, shapes: `${sky('#f1faee', '#dfe9e3')}<rect x="80" y="50" width="160" height="220" rx="8" fill="#457b9d"/><rect x="100" y="80" width="120" height="40" rx="4" fill="#f1faee"/><rect x="80" y="50" width="16" height="220" fill="#1d3557"/>` },
+  'shop_bag.jpg': { ...ITEM, shapes: `${sky('#fff1e6', '#fde2e4')}<path d="M110 110a50 50 0 0 1 100 0" fill="none" stroke="#9d0208" stroke-width="14"/><rect x="70" y="100" width="180" height="170" rx="24" fill="#d00000"/><rect x="105" y="170" width="110" height="60" rx="10" fill="#9d0208"/>` },
+  'shop_pencils.jpg': { ...ITEM, shapes: `${sky('#fefae0', '#faedcd')}${['#e63946', '#f4a261', '#2a9d8f', '#264653', '#8338ec', '#ffbe0b'].map((c, i) => pencil(76 + i * 30, c)).join('')}` },
+  'shop_metronome.jpg': { ...ITEM, shapes: `${sky('#edf2f4', '#d5dde3')}<path d="M160 50 240 280H80z" fill="#6d4c41"/><path d="M160 90 150 250" stroke="#ffd166" stroke-width="8"/><circle cx="152" cy="150" r="12" fill="#ffd166"/>` },
+  'shop_detail.jpg': { ...ITEM, shapes: `${sky('#e9ecef', '#ced4da')}<rect x="60" y="60" width="200" height="200" rx="12" fill="#fff"/><path d="M90 200l50-60 40 40 30-30 30 50z" fill="#adb5bd"/><circle cx="205" cy="110" r="18" fill="#ffd166"/>` },
+  // Video thumbnails with a play mark: English, maths and piano.
+  'video_c101.jpg': { ...THUMB, shapes: `${sky('#34bd27', '#1f8a16')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#1f8a16"/>` },
+  'video_c102.jpg': { ...THUMB, shapes: `${sky('#4895ef', '#3f37c9')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#3f37c9"/>` },
+  'video_p201.jpg': { ...THUMB, shapes: `${sky('#3a2e5c', '#171327')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#171327"/>` },
 };
 
 function chromiumPath(): string {

@@ -14,6 +14,8 @@ import { registerTenantRoutes } from './tenant/framework/dispatch.js';
 import type { FormRouteDefinition } from './tenant/framework/form-route.js';
 import { TenantRegistry, type TenantSeeder } from './tenant/framework/registry.js';
 import { registerUploads } from './uploads/serving.js';
+import { registerPaymentRoutes } from './payments/routes.js';
+import { createPayments, installPayments } from './payments/service.js';
 
 /** Node refuses longer request heads; the query limit below answers first, with a JSON error. */
 const MAX_HEADER_BYTES = 256 * 1024;
@@ -79,7 +81,10 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   app.decorate('directory', directory);
   app.decorate('tenants', tenants);
   app.decorateRequest('actionName', '');
+  const payments = createPayments({ settings: config.payments, dataDir: config.dataDir, directory, addresses: config });
+  const uninstallPayments = installPayments(payments);
   app.addHook('onClose', async () => {
+    uninstallPayments();
     await tenants.closeAll();
     await directory.close();
   });
@@ -91,6 +96,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   await registerUploads(app, tenants);
   registerDirectoryRoutes(app, directory, config);
   registerOrgApplyRoute(app, directory);
+  registerPaymentRoutes(app, { tenants, payments });
   registerTenantRoutes(app, {
     registry: tenants,
     signingKey: config.signingKey,

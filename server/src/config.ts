@@ -6,6 +6,17 @@ import { httpUrlSetting } from './url-setting.js';
 /** The development signing key; the app's development build carries the same value. Refused in production. */
 export const DEVELOPMENT_SIGNING_KEY = 'Dev0Sign1Ky';
 
+/** Which payment provider takes online payments: the test provider, Alipay itself, or none. */
+export type PaymentProviderKind = 'sandbox' | 'alipay' | 'none';
+
+export interface PaymentSettings {
+  kind: PaymentProviderKind;
+  /** The test provider's RSA private key (PEM); unset: made at the first start into the data folder. */
+  sandboxKey: string | undefined;
+  /** Alipay's public key (PEM), with which its notices verify. */
+  alipayPublicKey: string | undefined;
+}
+
 export interface ServerConfig {
   port: number;
   /**
@@ -24,6 +35,24 @@ export interface ServerConfig {
   appDir: string | undefined;
   /** The realtime gateway's port and, with several gateway nodes, their shared Redis. */
   gateway: GatewaySettings;
+  payments: PaymentSettings;
+}
+
+const PROVIDER_KINDS: readonly PaymentProviderKind[] = ['sandbox', 'alipay', 'none'];
+
+/** PEM keys may be given on one line with "\\n" for each line break. */
+function pemSetting(value: string | undefined): string | undefined {
+  return value ? value.replaceAll('\\n', '\n') : undefined;
+}
+
+function loadPaymentSettings(env: NodeJS.ProcessEnv, production: boolean): PaymentSettings {
+  const kind = (env.PAYMENT_PROVIDER ?? (production ? 'none' : 'sandbox')) as PaymentProviderKind;
+  if (!PROVIDER_KINDS.includes(kind)) throw new Error(`PAYMENT_PROVIDER must be one of ${PROVIDER_KINDS.join(', ')}`);
+  // The test provider's payments cost nothing.
+  if (production && kind === 'sandbox') throw new Error('Refusing to start in production with the test payment provider');
+  const alipayPublicKey = pemSetting(env.ALIPAY_PUBLIC_KEY);
+  if (kind === 'alipay' && !alipayPublicKey) throw new Error('PAYMENT_PROVIDER=alipay needs ALIPAY_PUBLIC_KEY');
+  return { kind, sandboxKey: pemSetting(env.PAYMENT_SANDBOX_KEY), alipayPublicKey };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -47,5 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seedDemo: !production && env.SEED_DEMO !== '0',
     appDir: env.APP_DIR,
     gateway: loadGatewaySettings(env),
+    payments: loadPaymentSettings(env, production),
   };
 }

@@ -5,6 +5,7 @@ import { ActionError } from '../tenant/framework/action.js';
 import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import { publicAddresses, type AddressSettings, type PublicAddresses } from './addresses.js';
 import type { Directory, TenantRow } from './store.js';
+import { defaultNotifyUrl } from '../payments/service.js';
 
 export const DIRECTORY_PATH = '/directory/index.php';
 export const LOOKUP_ROUTE = `/api/${directoryContract.lookup.path}`;
@@ -21,7 +22,7 @@ export function tenantRecord(tenant: TenantRow, addresses: PublicAddresses): Ten
     name: tenant.name,
     alipay_id: tenant.alipay_id,
     alipay_private_key: '',
-    notify_url: tenant.notify_url,
+    notify_url: tenant.notify_url || defaultNotifyUrl(addresses.origin, tenant.code),
     seller_id: tenant.seller_id,
     path: tenant.path,
     color: tenant.color,

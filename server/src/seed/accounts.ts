@@ -26,15 +26,15 @@ const USER_PROTOCOL = [
 
 /** Coupons and who holds how many; one has run out so that the count shows only usable ones. */
 const COUPONS = [
-  { coupon_name: '新生优惠券', coupon_amount: '50.00', valid_for_days: 90, holders: { childAmy: 2, studentCarl: 1 } },
-  { coupon_name: '文具优惠券', coupon_amount: '20.00', valid_for_days: 30, holders: { childAmy: 1, childBen: 1 } },
-  { coupon_name: '已过期优惠券', coupon_amount: '30.00', valid_for_days: -1, holders: { childAmy: 3 } },
+  { coupon_name: '新生优惠券', coupon_amount: 5000, valid_for_days: 90, holders: { childAmy: 2, studentCarl: 1 } },
+  { coupon_name: '文具优惠券', coupon_amount: 2000, valid_for_days: 30, holders: { childAmy: 1, childBen: 1 } },
+  { coupon_name: '已过期优惠券', coupon_amount: 3000, valid_for_days: -1, holders: { childAmy: 3 } },
 ] as const satisfies ReadonlyArray<{ holders: Partial<Record<DemoKey, number>> } & Record<string, unknown>>;
 
 /** Amy owes one fee (the course tab shows a badge for her); Carl's is paid. */
 const FEE_RECORDS = [
-  { student: 'childAmy', title: '钢琴一对一 600 分钟', amount: '3600.00', due_in_days: 7, paid: false },
-  { student: 'studentCarl', title: '少儿英语 20 堂', amount: '2400.00', due_in_days: -10, paid: true },
+  { student: 'childAmy', title: '钢琴一对一 600 分钟', amount: 360000, due_in_days: 7, paid: false },
+  { student: 'studentCarl', title: '少儿英语 20 堂', amount: 240000, due_in_days: -10, paid: true },
 ] as const satisfies ReadonlyArray<{ student: DemoKey } & Record<string, unknown>>;
 
 const PERSON_FILES: Partial<Record<DemoKey, string>> = {

@@ -10,6 +10,14 @@ export const DEMO_PICTURES = [
   'home_bottom.jpg',
   'teacher_chan.jpg',
   'student_amy.jpg',
+  'shop_workbook.jpg',
+  'shop_bag.jpg',
+  'shop_pencils.jpg',
+  'shop_metronome.jpg',
+  'shop_detail.jpg',
+  'video_c101.jpg',
+  'video_c102.jpg',
+  'video_p201.jpg',
 ] as const;
 
 export type DemoPicture = (typeof DEMO_PICTURES)[number];

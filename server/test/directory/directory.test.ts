@@ -24,7 +24,13 @@ describe('organization lookup', () => {
     const reply = await lookup('code=1001');
     expect(reply).toEqual({
       status: 200,
-      body: { ...shown, api_url: server.tenantBase, gateway_url: `http://127.0.0.1:${server.config.gateway.port}`, alipay_private_key: '' },
+      body: {
+        ...shown,
+        api_url: server.tenantBase,
+        gateway_url: `http://127.0.0.1:${server.config.gateway.port}`,
+        alipay_private_key: '',
+        notify_url: `${server.origin}/t/1001/pay/notify`,
+      },
     });
     expect(Object.keys(reply.body).sort()).toEqual(
       ['api_url', 'gateway_url', 'tag', 'admin_url', 'name', 'alipay_id', 'alipay_private_key', 'notify_url', 'seller_id', 'path', 'color', 'tel', 'addr'].sort(),

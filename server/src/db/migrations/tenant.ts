@@ -3,6 +3,8 @@ import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { noticeTable } from './tenant-notices.js';
+import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
+import type { ValueChange } from './value-changes.js';
 
 /**
  * Every migration of an organization's database, in the order they run; the directory's list follows the same rules.
@@ -20,4 +22,12 @@ export const tenantMigrations = migrationList([
   ['010_accounts_tables', accountsTables],
   ['020_notices_table', noticeTable],
   ['030_lessons_attendance', lessonsAttendance],
+  ['20261231_1200_sales_catalogue', salesCatalogue],
+  ['20261231_1201_sales_shop', salesShop],
+  [SALES_MONEY_MIGRATION, salesMoneyCents],
+  ['20261231_1203_sales_cart', salesCart],
+  ['20261231_1204_sales_orders', salesOrders],
 ]);
+
+/** Stored values that migrations of this list rewrite in place. */
+export const tenantValueChanges: readonly ValueChange[] = [...salesValueChanges];
