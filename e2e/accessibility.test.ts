@@ -79,26 +79,27 @@ function blocking(found: AxeViolation[]): string[] {
 const TOUCH_TARGET_PX = 44;
 
 /**
- * Controls of a window whose touch area is smaller than 44 × 44 px. A control may draw its area larger
- * than itself with an absolutely placed ::after (a card's button covering the card).
+ * Controls of a window whose touch area is smaller than 44 × 44 px. A control may reach further than it
+ * is drawn with an absolutely placed ::after: around itself, or over a card it sits in.
  */
 function smallTargets(page: Page, win: string): Promise<string[]> {
   return windowLocator(page, win).evaluate((root, least) => {
     const controls = root.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"]',
     );
+    function reach(control: HTMLElement): { width: number; height: number } {
+      const own = control.getBoundingClientRect();
+      const after = getComputedStyle(control, '::after');
+      if (after.position !== 'absolute' || after.content === 'none') return own;
+      const box = (getComputedStyle(control).position === 'static' ? control.offsetParent : control)?.getBoundingClientRect() ?? own;
+      const [top, right, bottom, left] = [after.top, after.right, after.bottom, after.left].map((value) => Number.parseFloat(value) || 0);
+      return { width: Math.max(own.width, box.width - left - right), height: Math.max(own.height, box.height - top - bottom) };
+    }
     return [...controls]
       .filter((control) => control.checkVisibility())
-      .map((control) => {
-        const own = control.getBoundingClientRect();
-        const after = getComputedStyle(control, '::after');
-        const stretched = after.position === 'absolute' && after.content !== 'none' ? control.offsetParent?.getBoundingClientRect() : undefined;
-        const width = Math.max(own.width, stretched?.width ?? 0);
-        const height = Math.max(own.height, stretched?.height ?? 0);
-        return { width, height, name: `${control.tagName.toLowerCase()}.${control.className} "${(control.textContent ?? '').trim().slice(0, 24)}"` };
-      })
+      .map((control) => ({ ...reach(control), control }))
       .filter(({ width, height }) => Math.round(width) < least || Math.round(height) < least)
-      .map(({ width, height, name }) => `${name} ${Math.round(width)}x${Math.round(height)}`);
+      .map(({ width, height, control }) => `${control.tagName.toLowerCase()}.${control.className} "${(control.textContent ?? '').trim().slice(0, 24)}" ${Math.round(width)}x${Math.round(height)}`);
   }, TOUCH_TARGET_PX);
 }
 
@@ -188,6 +189,19 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
       await openCourseEntry(page, await textOf(page, 'attendance_manage'));
       await waitForWindow(page, 'course_check_win');
       await windowLocator(page, 'course_check_win').locator('.lesson').first().waitFor();
+    },
+  },
+  {
+    name: "a teacher's marking of a lesson",
+    win: 'attendance_records_win',
+    shot: 'accessible-marking',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'chan', 'chan123');
+      await openCourseEntry(page, await textOf(page, 'attendance_manage'));
+      await waitForWindow(page, 'course_check_win');
+      await windowLocator(page, 'course_check_win').locator('.lesson').first().click();
+      await waitForWindow(page, 'attendance_records_win');
+      await windowLocator(page, 'attendance_records_win').locator('li.row').first().waitFor();
     },
   },
 ];
