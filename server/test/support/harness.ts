@@ -30,6 +30,8 @@ export interface TestServerOptions extends ServerOverrides {
   gateway?: boolean;
   /** The key requests are signed with; a built app carries its own build's key. */
   signingKey?: string;
+  /** Further settings, as the environment would give them (small limits, say). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface TestServer {
@@ -89,7 +91,7 @@ const NO_GATEWAY_PORT = 9;
 
 /** A real server on a free loopback port with its own temporary data folder (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, ...overrides } = options;
+  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, env = {}, ...overrides } = options;
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-server-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : undefined;
@@ -105,6 +107,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let config: ServerConfig;
   try {
     config = loadConfig({
+      ...env,
       PORT: '0',
       SIGNING_KEY: signingKey,
       DATA_DIR: dataDir,
