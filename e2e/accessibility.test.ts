@@ -208,7 +208,8 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
 
 describe('the main windows read for everyone', () => {
   it.each(WINDOWS)('$name: no critical or serious finding beyond the allowed ones, and touch targets of 44 px', async ({ win, shot, reach }) => {
-    const page = await run.newPage();
+    // The app's content policy refuses scripts it did not ship; axe is one, added only for this check.
+    const page = await run.newPage({ bypassCSP: true });
     await reach(page);
     await textsShown(page, win);
     expect(blocking(await violations(page))).toEqual([]);
