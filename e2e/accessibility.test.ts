@@ -269,6 +269,22 @@ describe('the keyboard alone', () => {
     await page.context().close();
   });
 
+  it('opens the "no organization code" dialog, which takes the focus, and closes it, giving the focus back', async () => {
+    const page = await run.newPage();
+    await page.goto(`${run.server.origin}/`);
+    await waitForWindow(page, 'organization_code_win');
+    const win = windowLocator(page, 'organization_code_win');
+    await textsShown(page, 'organization_code_win');
+    const opener = win.locator('.organization-code__apply-link');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = win.getByRole('dialog');
+    await expect.poll(() => dialog.evaluate((element) => element === document.activeElement)).toBe(true);
+    await win.getByRole('button', { name: await textOf(page, 'close'), exact: true }).press('Enter');
+    await expect.poll(() => opener.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
   it('moves only through the top window, and opens a grid entry and a calendar day with Enter', async () => {
     const page = await run.newPage();
     await signIn(page, run.server.origin, 'amy', 'amy123');
