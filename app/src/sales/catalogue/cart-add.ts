@@ -66,11 +66,15 @@ export function cartAdder(screen: Screen, vm: CartAddVm, options: CartAddOptions
 }
 
 /** Asks before an add to the cart (`add_to_cart` and a question mark, `cancel` or `confirm`); confirm adds. */
-export function confirmThenAdd(screen: Screen, vm: LangViewModel, add: () => Promise<void>): Promise<void> {
-  return dialogBox(screen, {
+export async function confirmThenAdd(screen: Screen, vm: LangViewModel, add: () => Promise<void>): Promise<void> {
+  let added: Promise<void> | undefined;
+  await dialogBox(screen, {
     title: `${vm.lang.add_to_cart ?? ''}?`,
     leftBtn: vm.lang.cancel,
     rightBtn: vm.lang.confirm,
-    fn2: () => void add(),
+    fn2: () => {
+      added = add();
+    },
   });
+  await added;
 }

@@ -4,27 +4,23 @@ import { tablesContract } from '@shared/contract/tables';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
-import { init_language, type LangTable, type LangViewModel } from '../../script/lang';
+import { weekdayName } from '../../script/dates';
+import { init_language, type Language, type LangViewModel } from '../../script/lang';
 import { TOAST_MS } from '../../script/toast-time';
 import { ANY_SCHOOL, readExpectedTimes, SCHEDULE_EXP_EVENT, storeExpectedTimes, type ExpectedTime } from '../catalogue/schedule-exp';
 
 export type SchoolRow = { uid: number | string; name_cn: string };
 
-/** The weekdays in the order the choice offers them, Monday first, each with the text code of its name. */
-export const WEEKDAYS = [
-  { every_week: '1', name: 'monday' },
-  { every_week: '2', name: 'tuesday' },
-  { every_week: '3', name: 'wednesday' },
-  { every_week: '4', name: 'thurday' },
-  { every_week: '5', name: 'Friday' },
-  { every_week: '6', name: 'saturday' },
-  { every_week: '0', name: 'sunday' },
-] as const;
+/** The weekdays as the choice offers them, Monday first; "0" is Sunday. */
+export const WEEKDAYS = ['1', '2', '3', '4', '5', '6', '0'] as const;
 
-/** A weekday's label: `zhou` followed by the day's name. */
-export function weekdayLabel(lang: LangTable, everyWeek: string): string {
-  const day = WEEKDAYS.find((entry) => entry.every_week === everyWeek);
-  return day ? `${lang.zhou ?? ''}${lang[day.name] ?? ''}` : '';
+/** A Sunday, from which every weekday's date is counted for its name. */
+const A_SUNDAY = new Date(2023, 0, 1);
+
+/** A weekday's label in the given language ("週一", "周一", "Mon"); '' for a value that is no weekday. */
+export function weekdayLabel(everyWeek: string, language?: Language): string {
+  if (!/^[0-6]$/.test(everyWeek)) return '';
+  return weekdayName(new Date(A_SUNDAY.getFullYear(), A_SUNDAY.getMonth(), A_SUNDAY.getDate() + Number(everyWeek)), language);
 }
 
 export interface ScheduleExpAddVm extends LangViewModel {
@@ -75,7 +71,7 @@ export function courseScheduleExpAddFrame(screen: Screen) {
       school_name,
       every_week: vm.every_week,
       start_time: vm.start_time,
-      weekday: weekdayLabel(vm.lang, vm.every_week),
+      weekday: weekdayLabel(vm.every_week, vm.language),
       index: stored.length,
     };
     storeExpectedTimes(screen.store, [...stored, entry]);
