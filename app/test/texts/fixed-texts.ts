@@ -73,4 +73,8 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
       '确定',
     ],
   },
+  {
+    reason: 'the course catalogue and the private-course purchase write "起" after a starting price and "min" after minutes, and the catalogue filter titles its progress indicator "Loading...", in every language',
+    texts: ['起', 'min', 'Loading...'],
+  },
 ];

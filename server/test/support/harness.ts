@@ -81,7 +81,17 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
   return {
     url: url.toString(),
     async drop() {
-      await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      // A background worker of the server (autovacuum, say) may hold the database for a moment; a role
+      // without pg_signal_backend cannot end it, so wait for it instead.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE || attempt === 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      }
     },
   };
 }
