@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import { startBrowserRun } from '../e2e/harness.js';
 import { enterOrganization, logIn, waitForWindow } from '../e2e/roads.js';
+import type { BenchDatabase, Report } from './report.js';
 
 interface Transfer {
   url: string;
@@ -12,7 +13,7 @@ interface Transfer {
  * The built app in headless chromium: what a first visit downloads (JS and CSS, gzip-compressed) until the
  * login window shows, the time from a cold page load to the login window, and from login to the tab shell.
  */
-export async function benchApp(): Promise<void> {
+export async function benchApp(_report: Report, _database: BenchDatabase): Promise<void> {
   const run = await startBrowserRun();
   try {
     const page = await run.newPage();
