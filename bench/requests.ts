@@ -59,7 +59,7 @@ export async function benchRequests(report: Report, database: BenchDatabase): Pr
         return text;
       }),
     );
-    all.forEach((c, i) => bare.post(`/bare/${i}`, async (_request, reply) => reply.type('application/json; charset=utf-8').send(replies[i])));
+    all.forEach((_case, i) => bare.post(`/bare/${i}`, async (_request, reply) => reply.type('application/json; charset=utf-8').send(replies[i])));
     const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     for (const [i, c] of all.entries()) {
