@@ -1,5 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
-import { SIGNED_ROUTE, decodeUrlValue, sign } from '../../../../shared/signing.js';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { SIGNED_ROUTE, decodeUrlValue, sign, type Sha1Hex } from '../../../../shared/signing.js';
 import { ActionError } from './action.js';
 
 /** Decoded query values by key: null for a raw "null", '' for an empty value. */
@@ -58,6 +58,8 @@ function decodeValue(key: string, raw: string): string | null {
   }
 }
 
+const nodeSha1Hex: Sha1Hex = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
+
 function signaturesMatch(expected: string, given: string): boolean {
   return timingSafeEqual(Buffer.from(expected, 'ascii'), Buffer.from(given.toLowerCase(), 'ascii'));
 }
@@ -82,7 +84,7 @@ export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string,
   const inUrl = new Set(seen);
   for (const [key, value] of Object.entries(bodyFields)) add(key, value);
   const given = signPair[1];
-  if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey), given)) {
+  if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey, nodeSha1Hex), given)) {
     throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
   }
   return { values: Object.fromEntries(decoded), inUrl };
