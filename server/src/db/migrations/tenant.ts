@@ -1,8 +1,10 @@
 import { migrationList } from './list.js';
 import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
+import { lessonDayIndexes } from './tenant-lessons-days.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { noticeTable } from './tenant-notices.js';
+import { sessionIndexes } from './tenant-session-indexes.js';
 
 /**
  * Every migration of an organization's database, in the order they run; the directory's list follows the same rules.
@@ -20,4 +22,6 @@ export const tenantMigrations = migrationList([
   ['010_accounts_tables', accountsTables],
   ['020_notices_table', noticeTable],
   ['030_lessons_attendance', lessonsAttendance],
+  ['20261231_1300_lessons_day_indexes', lessonDayIndexes],
+  ['20261231_1305_accounts_session_indexes', sessionIndexes],
 ]);
