@@ -1,6 +1,7 @@
 import { benchApp } from './app.js';
 import { benchGateway } from './gateway.js';
 import { benchLessons } from './lessons.js';
+import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
@@ -12,6 +13,7 @@ const benches: Record<string, Bench> = {
   lessons: benchLessons,
   gateway: benchGateway,
   app: benchApp,
+  lighthouse: benchLighthouse,
 };
 
 const chosen = process.argv.slice(2);
