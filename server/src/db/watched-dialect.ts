@@ -29,6 +29,8 @@ export class TableChanges {
 }
 
 const READ_ONLY_RAW = /^\s*(select|begin|commit|rollback|savepoint|release|pragma|explain|show|set)\b/i;
+/** A raw statement that writes one plainly named table, such as a row lock taken by a no-op update. */
+const RAW_WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s/i;
 
 function tableNamesOf(node: OperationNode | undefined): string[] | undefined {
   if (!node) return undefined;
@@ -69,8 +71,11 @@ export function writtenTables(query: CompiledQuery): ChangedTables | null {
       const names = tableNamesOf(node.from);
       return names && !writesInWith(node) ? new Set(names) : 'any';
     }
-    case 'RawNode':
-      return READ_ONLY_RAW.test(query.sql) ? null : 'any';
+    case 'RawNode': {
+      if (READ_ONLY_RAW.test(query.sql)) return null;
+      const table = RAW_WRITE.exec(query.sql)?.[1];
+      return table ? new Set([table]) : 'any';
+    }
     default:
       return 'any';
   }

@@ -52,7 +52,9 @@ describe.each(kinds)('a database opened on %s', (_kind, databaseUrl) => {
     await db.deleteFrom('tag').execute();
     await sql`SELECT 1`.execute(db);
     await sql`UPDATE note SET text = 'c'`.execute(db);
-    expect(heard).toEqual([new Set(['note']), new Set(['note']), new Set(['tag']), 'any']);
+    await sql`UPDATE ${sql.table('tag')} SET name = name WHERE id IN (${sql.join([1, 2])})`.execute(db);
+    await sql`CREATE INDEX IF NOT EXISTS note_text ON note (text)`.execute(db);
+    expect(heard).toEqual([new Set(['note']), new Set(['note']), new Set(['tag']), new Set(['note']), new Set(['tag']), 'any']);
   });
 
   it('tells of a write in a transaction at once and again at commit, and runs after-commit work only then', async () => {
