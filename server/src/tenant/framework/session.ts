@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { afterCommit } from '../../db/watched-dialect.js';
 import type { Role, TenantDatabase } from '../../db/schema.js';
 import type { Session } from './action.js';
+import { hexDigest } from './digest.js';
 import { SessionCache } from './session-cache.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -17,7 +18,7 @@ type Db = Kysely<TenantDatabase>;
 
 /** Only this hash of a bearer token is stored, so a copy of the database lets nobody act as a user. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hexDigest('sha256', token);
 }
 
 function isRole(value: number): value is Role {

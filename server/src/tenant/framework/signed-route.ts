@@ -1,6 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { SIGNED_ROUTE, decodeUrlValue, sign, type Sha1Hex } from '../../../../shared/signing.js';
 import { ActionError } from './action.js';
+import { hexDigest } from './digest.js';
 
 /** Decoded query values by key: null for a raw "null", '' for an empty value. */
 export type QueryValues = Record<string, string | null>;
@@ -58,10 +58,16 @@ function decodeValue(key: string, raw: string): string | null {
   }
 }
 
-const nodeSha1Hex: Sha1Hex = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
+const nodeSha1Hex: Sha1Hex = (text) => hexDigest('sha1', text);
 
+/**
+ * Compares two 40-digit hex signatures in time that does not depend on where they differ. Setting bit 0x20
+ * lower-cases A-F and leaves digits as they are, so a signature in capitals matches too.
+ */
 function signaturesMatch(expected: string, given: string): boolean {
-  return timingSafeEqual(Buffer.from(expected, 'ascii'), Buffer.from(given.toLowerCase(), 'ascii'));
+  let difference = 0;
+  for (let i = 0; i < expected.length; i += 1) difference |= expected.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20);
+  return difference === 0 && given.length === expected.length;
 }
 
 /**
