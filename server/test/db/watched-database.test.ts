@@ -94,7 +94,7 @@ describe.each(kinds)('a database opened on %s', (_kind, databaseUrl) => {
 });
 
 describe('the SQLite statement cache', () => {
-  it('prepares a text once, keeps at most its capacity and lets the least recently used text go first', () => {
+  it('prepares a text once, keeps at most its capacity and lets a text not used again go first', () => {
     const file = new SQLite(':memory:');
     const prepared: string[] = [];
     const original = file.prepare.bind(file);
@@ -106,11 +106,17 @@ describe('the SQLite statement cache', () => {
     const first = cache.prepare('SELECT 1');
     expect(cache.prepare('SELECT 1')).toBe(first);
     cache.prepare('SELECT 2');
-    cache.prepare('SELECT 1');
+    // Full: SELECT 1 was used again, so SELECT 2 leaves.
     cache.prepare('SELECT 3');
     expect(cache.prepare('SELECT 1')).toBe(first);
     cache.prepare('SELECT 2');
     expect(prepared).toEqual(['SELECT 1', 'SELECT 2', 'SELECT 3', 'SELECT 2']);
+    // Many texts used once each never push out one in use.
+    for (let i = 0; i < 5; i += 1) {
+      cache.prepare('SELECT 1');
+      cache.prepare(`SELECT ${10 + i}`);
+    }
+    expect(cache.prepare('SELECT 1')).toBe(first);
     cache.close();
   });
 });
