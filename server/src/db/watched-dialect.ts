@@ -214,7 +214,8 @@ export function watchedDialect(dialect: Dialect, changes: TableChanges): Dialect
 /**
  * Runs `work` once the transaction that `db` is commits, or at once outside a transaction. For what
  * must not happen before the rows are visible to others, such as dropping a cached copy of them.
- * A transaction that rolls back never runs it.
+ * A transaction that rolls back never runs it; work registered after a savepoint that is rolled back to
+ * still runs at the commit, so it must be harmless to run for nothing (dropping a copy is).
  */
 export async function afterCommit(db: Kysely<any>, work: () => void): Promise<void> {
   if (!db.isTransaction) {

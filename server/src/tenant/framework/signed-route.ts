@@ -75,23 +75,26 @@ function signaturesMatch(expected: string, given: string): boolean {
  * the caller's order, then the form fields of the body) and answers the decoded parameters. Each value is
  * decoded before the check, so that the signature covers exactly what the action will read.
  */
+/** Adds one parameter, refusing a name outside the allowed form and a name given twice. */
+function addParameter(values: Map<string, string | null>, key: string, value: string | null): void {
+  if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
+  if (values.has(key)) throw badQuery(`parameter "${key}" is given twice`);
+  values.set(key, value);
+}
+
 export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): SignedParameters {
-  const [signPair, ...paramPairs] = pairs;
+  const signPair = pairs[0];
   if (!signPair || signPair[0] !== 'sign') throw new ActionError(403, 'bad_signature', 'the request carries no signature');
-  const seen = new Set<string>();
-  const decoded: Array<[string, string | null]> = [];
-  const add = (key: string, value: string | null) => {
-    if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
-    if (seen.has(key)) throw badQuery(`parameter "${key}" is given twice`);
-    seen.add(key);
-    decoded.push([key, value]);
-  };
-  for (const [key, raw] of paramPairs) add(key, decodeValue(key, raw));
-  const inUrl = new Set(seen);
-  for (const [key, value] of Object.entries(bodyFields)) add(key, value);
+  const values = new Map<string, string | null>();
+  for (let i = 1; i < pairs.length; i += 1) {
+    const [key, raw] = pairs[i];
+    addParameter(values, key, decodeValue(key, raw));
+  }
+  const inUrl = new Set(values.keys());
+  for (const [key, value] of Object.entries(bodyFields)) addParameter(values, key, value);
   const given = signPair[1];
-  if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey, nodeSha1Hex), given)) {
+  if (!SIGNATURE.test(given) || !signaturesMatch(sign([...values], signingKey, nodeSha1Hex), given)) {
     throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
   }
-  return { values: Object.fromEntries(decoded), inUrl };
+  return { values: Object.fromEntries(values), inUrl };
 }
