@@ -46,10 +46,23 @@ export function measure(url: string, options: LoadOptions = {}): Promise<LoadRes
   });
 }
 
+function median(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 /** The run with the middle throughput of `runs` runs, so that one noisy run does not set the figure. */
 export async function medianOf(runs: number, once: () => Promise<LoadResult>): Promise<LoadResult> {
   const results: LoadResult[] = [];
   for (let i = 0; i < runs; i += 1) results.push(await once());
-  results.sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
-  return results[Math.floor(runs / 2)];
+  return median(results);
+}
+
+/** Each case's median of `runs` runs, taken in turns (a, b, a, b, ...) so that the cases share the machine's moods. */
+export async function alternating(runs: number, cases: ReadonlyArray<() => Promise<LoadResult>>): Promise<LoadResult[]> {
+  const results: LoadResult[][] = cases.map(() => []);
+  for (let i = 0; i < runs; i += 1) {
+    for (const [index, once] of cases.entries()) results[index].push(await once());
+  }
+  return results.map(median);
 }

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { startTestServer, type TestServer } from '../server/test/support/harness.js';
-import { measure, medianOf, type LoadOptions } from './load.js';
+import { alternating, measure, type LoadOptions } from './load.js';
 import { ms, type BenchDatabase, type Report } from './report.js';
 
 const CONNECTIONS = 100;
@@ -64,8 +64,8 @@ export async function benchRequests(report: Report, database: BenchDatabase): Pr
 
     for (const [i, c] of all.entries()) {
       const options = { connections: CONNECTIONS, ...c.options };
-      const signed = await medianOf(RUNS, () => measure(c.url, options));
-      const plain = await medianOf(RUNS, () => measure(`${bareOrigin}/bare/${i}`, options));
+      // Alternating runs, so that a change of load on the machine weighs on both sides alike.
+      const [signed, plain] = await alternating(RUNS, [() => measure(c.url, options), () => measure(`${bareOrigin}/bare/${i}`, options)]);
       const ratio = signed.requestsPerSecond / plain.requestsPerSecond;
       const failures = signed.errors + signed.non2xx;
       report.add({
