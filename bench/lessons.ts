@@ -1,5 +1,7 @@
-import { LESSON_ACTIONS } from '../shared/actions-lessons.js';
-import { addDays, today } from '../server/src/tenant/lessons/days.js';
+import { attendanceContract } from '../shared/contract/lessons-attendance.js';
+import { timetableContract } from '../shared/contract/lessons-timetable.js';
+import { addDays } from '../shared/days.js';
+import { today } from '../server/src/tenant/lessons/days.js';
 import { addExtraUser } from '../server/test/support/extra-user.js';
 import { startLessonsServer, type LessonsServer } from '../server/test/lessons/lessons-server.js';
 import { createSession } from '../server/src/tenant/framework/session.js';
@@ -58,7 +60,7 @@ async function benchClassSave(s: LessonsServer, report: Report, database: BenchD
   const { scheduleId, placeIds } = await bigClass(s);
   const save = async (ids: number[], present: boolean) => {
     const rows = ids.map((uid) => ({ uid, check: { check_in: present, absent: !present } }));
-    const answer = await s.as('chan', { method: LESSON_ACTIONS.updateStudentSchedule, sub_data: JSON.stringify(rows), schedule_id: scheduleId });
+    const answer = await s.as('chan', { method: attendanceContract.teacher.update_student_schedule.name, sub_data: JSON.stringify(rows), schedule_id: scheduleId });
     if (answer.body.status !== 1) throw new Error(`save failed: ${JSON.stringify(answer.body)}`);
   };
   let whole = 0;
@@ -122,7 +124,7 @@ async function addMonthLessons(s: LessonsServer, teacher: BusyTeacher, from: num
 async function benchTeacherMonth(s: LessonsServer, report: Report, database: BenchDatabase): Promise<void> {
   const teacher = await busyTeacher(s);
   const token = await createSession(s.db, teacher.userId);
-  const url = s.server.signedUrl({ method: LESSON_ACTIONS.getTeacherSchedule, uid: 'fsdfsdfsdf', user_id: teacher.userId, school_id: 0, course_id: 0, teacher_id: teacher.teacherId });
+  const url = s.server.signedUrl({ method: timetableContract.teacher.get_teacher_schedule.name, uid: 'fsdfsdfsdf', user_id: teacher.userId, school_id: 0, course_id: 0, teacher_id: teacher.teacherId });
   let seeded = 0;
   let baseP99 = 0;
   for (const scale of SCALES) {

@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
 import { startTestServer } from '../server/test/support/harness.js';
 
 const APP_DIR = path.resolve('app/dist');
-/** The test build of the app (npm test) reaches its gateway here. */
-export const E2E_GATEWAY_PORT = 2199;
 export const ARTIFACT_DIR = path.resolve('test-artifacts');
 
 /** Debian's chromium on the PATH, or CHROMIUM_PATH; the browser tests cannot run without one. */
@@ -26,8 +24,8 @@ function chromiumPath(): string {
 export interface BrowserRun {
   server: Awaited<ReturnType<typeof startTestServer>>;
   browser: Browser;
-  /** A fresh browser context (empty storage), as a new phone would be. */
-  newPage(): Promise<Page>;
+  /** A fresh browser context (empty storage), as a new phone would be; `options` add to the phone's settings. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -36,8 +34,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
     throw new Error('app/dist is missing: run "npm run build:app" first (npm test does)');
   }
-  // The app was built with the development key and the test gateway address.
-  const server = await startTestServer({ appDir: APP_DIR, signingKey: DEVELOPMENT_SIGNING_KEY, gateway: { port: E2E_GATEWAY_PORT } });
+  // The app was built with the development key; the directory tells it where the gateway is.
+  const server = await startTestServer({ appDir: APP_DIR, signingKey: DEVELOPMENT_SIGNING_KEY, gateway: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -47,8 +45,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   return {
     server,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK', ...options });
       return context.newPage();
     },
     async screenshot(page, name) {

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestParams } from '../shared/signing.js';
-import { LESSON_ACTIONS } from '../shared/actions-lessons.js';
+import { attendanceContract } from '../shared/contract/lessons-attendance.js';
+import { dayDigits } from '../shared/days.js';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { today } from '../server/src/tenant/lessons/days.js';
 import { CHECKIN } from '../server/src/tenant/lessons/marks.js';
@@ -50,6 +51,7 @@ const TEXT_CODES = [
   'remain',
   'can_leave',
   'success_save',
+  'sign_both',
 ] as const;
 
 /** The private check-in road's own fixed texts. */
@@ -58,7 +60,6 @@ const CHECKIN_TEXTS = {
   confirmTime: '確定',
   confirmSignature: '确定',
   redo: '重新签名',
-  unsigned: '请导师和学生都签名',
   checkedIn: '簽到成功',
 } as const;
 
@@ -232,7 +233,7 @@ describe('the lessons main road', () => {
       ben: await enrolmentOf('ben', lesson.course_id),
       carl: await enrolmentOf('carl', lesson.course_id),
     };
-    const counted = await signedCall('chan', { teacher_id: chan.id, method: LESSON_ACTIONS.getCount }, 'GET');
+    const counted = await signedCall('chan', { teacher_id: chan.id, method: attendanceContract.admin.get_count.name }, 'GET');
     const { check_count: unmarkedBefore } = (await counted.json()) as { check_count: number };
     expect(unmarkedBefore).toBeGreaterThan(0);
 
@@ -311,7 +312,7 @@ describe('the lessons main road', () => {
     await signIn(student, run.server.origin, 'amy', 'amy123');
     await openCourseEntry(student, (await textsOf(student, ['schedule'])).schedule);
     await waitForWindow(student, 'course_schedule_win');
-    await windowLocator(student, 'course_schedule_win').locator(`[data-day="${today().replaceAll('-', '')}"]`).click();
+    await windowLocator(student, 'course_schedule_win').locator(`[data-day="${dayDigits(today())}"]`).click();
     await waitForWindow(student, 'schedule_detail_win');
     const day = windowLocator(student, 'schedule_detail_win');
     const dayRow = day.locator('.van-cell', { hasText: `${lesson.start}-${lesson.end}` });
@@ -319,7 +320,7 @@ describe('the lessons main road', () => {
     await snapshot(student, 'lessons-student-day');
 
     // No screen of this build shows a student their marks, and no request gives a student the roster.
-    const roster = await signedCall('amy', { lang: 'zh_hk', schedule_id: lesson.id, method: LESSON_ACTIONS.getCourseStudentList });
+    const roster = await signedCall('amy', { lang: 'zh_hk', schedule_id: lesson.id, method: attendanceContract.teacher.get_course_student_list.name });
     expect(roster.status).toBe(403);
     await student.context().close();
   });
@@ -348,7 +349,7 @@ describe('the lessons main road', () => {
     const signature = windowLocator(page, 'exclusive_course_checkin_signature_win');
     const pad = signature.locator('canvas');
     const confirm = signature.getByRole('button', { name: CHECKIN_TEXTS.confirmSignature, exact: true });
-    const unsignedToast = page.locator('.van-toast', { hasText: CHECKIN_TEXTS.unsigned });
+    const unsignedToast = page.locator('.van-toast', { hasText: t.sign_both });
     // Strokes go where the pad rests, not where it slides in.
     await settled(page);
     // The tutor alone has signed: nothing goes.

@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import 'vant/lib/index.css';
+import { registerSW } from 'virtual:pwa-register';
 import { pages } from './pages';
 import { createBrowserContainer, type BrowserContainer } from './script/container/browser';
 import { createCapacitorContainer } from './script/container/capacitor';
 import { applyTheme } from './script/theme';
 
 const START_PAGE = 'init';
+
+// The native app carries its files itself; a web page keeps them through its service worker.
+if (!Capacitor.isNativePlatform()) registerSW({ immediate: true });
 
 function createContainer(): Promise<BrowserContainer> {
   return Capacitor.isNativePlatform() ? createCapacitorContainer(pages) : Promise.resolve(createBrowserContainer({ pages }));

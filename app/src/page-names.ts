@@ -1,8 +1,9 @@
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
+import { SALES_PAGE_NAMES } from './sales/page-names';
 import { SHELL_PAGE_NAMES } from './shell/page-names';
 
 /** Every window and frame this build has a page for. */
-export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES] as const;
+export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES] as const;
 
 /**
  * Windows and frames that screens open already but that are not built yet: opening one shows the container's
@@ -44,9 +45,9 @@ export const PLANNED_PAGE_NAMES = [
   'teacher_my_file_win',
   'student_my_file_win',
   'select_family_member_win',
-  'course_list_win',
   'record_contribute_win',
   'video_win',
+  'video_detail_win',
   'booking_list_win',
   // Orders, leave and the financial statistics.
   'order_win',

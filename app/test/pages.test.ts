@@ -23,6 +23,7 @@ describe('page names', () => {
     const container = createMemoryContainer({ pages: definePages([...pages.values(), { name: 'probe_win', logic: () => undefined }]) });
     container.openWin({ name: 'probe_win' });
     const probe = container.screen('probe_win').screen;
+    probe.store.set('lang_hk', { not_available: '暫不可用' });
 
     for (const name of PLANNED_PAGE_NAMES) {
       probe.openWin({ name });

@@ -7,9 +7,16 @@ import { lenientText } from './readers.js';
  * script, the lookup as `index.php?s=/api/<path>`, the application as `index.php/api/<path>`.
  */
 
-/** The tenant record the app stores. The payment signing key stays on the server, so that field is always empty. */
+/** The realtime gateway's port when nothing else names one. */
+export const DEFAULT_GATEWAY_PORT = 2120;
+
+/**
+ * The tenant record the app stores. The payment signing key stays on the server, so that field is always empty.
+ * `gateway_url` is the realtime gateway the app connects to once logged in.
+ */
 export type TenantRecordReply = {
   api_url: string;
+  gateway_url: string;
   tag: string;
   admin_url: string;
   name: string;
@@ -32,6 +39,7 @@ export type OrgApplyReply = { status: 0 | 1; message?: string };
 /** A directory reply is a tenant record only when it names a server base. */
 const tenantRecord = z.object({
   api_url: z.string().check(z.minLength(1)),
+  gateway_url: lenientText,
   tag: lenientText,
   admin_url: lenientText,
   name: lenientText,

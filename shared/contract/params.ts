@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { isDay, isTime } from '../days.js';
 
 /**
  * Readers of decoded query values, as the server takes them. A value arrives as a text, as null (the URL
@@ -21,7 +22,7 @@ function refuse(payload: { issues: z.core.$ZodRawIssue[] }, input: unknown, mess
 }
 
 /** A query value read by `read`, which refuses through `fail` what it cannot take. */
-function queryReader<T>(read: (value: QueryValue, fail: (message: string) => never) => T) {
+export function queryReader<T>(read: (value: QueryValue, fail: (message: string) => never) => T) {
   return z.pipe(
     queryValue,
     z.transform((value: QueryValue, payload) => read(value, (message) => refuse(payload, value, message))),
@@ -84,3 +85,53 @@ export function intInRange(min: number, max: number, fallback: number) {
     return number >= min && number <= max ? number : fail(`expected a whole number from ${min} to ${max}`);
   });
 }
+
+/** A "YYYY-MM-DD" day the action cannot do without. */
+export const dayParam = z.string({ error: 'expected a day (YYYY-MM-DD)' }).check(z.refine(isDay, 'expected a day (YYYY-MM-DD)'));
+
+/** A day that may be left out: '' or absent reads as ''. */
+export const optionalDayParam = queryReader((value, fail) => {
+  const day = value || '';
+  return day === '' || isDay(day) ? day : fail('expected a day (YYYY-MM-DD) or nothing');
+});
+
+/** An "HH:MM" time of day. */
+export const timeParam = z.string({ error: 'expected a time (HH:MM)' }).check(z.refine(isTime, 'expected a time (HH:MM)'));
+
+/** Lists of ids and rows travel as the JSON text of one parameter or form field, read by `schema`. */
+export function jsonParam<S extends z.ZodMiniType>(schema: S, maxLength = 60_000) {
+  const json = z.pipe(
+    z.string({ error: 'expected a JSON text' }).check(z.maxLength(maxLength, `at most ${maxLength} characters`)),
+    z.transform((text: string, payload): unknown => {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return refuse(payload, text, 'expected a JSON text');
+      }
+    }),
+  );
+  return z.pipe(json, schema);
+}
+
+/** An id inside a JSON list, as the screens keep it: a number or its digits. */
+export const jsonId = z.union([
+  z.int().check(z.positive(), z.maximum(Number.MAX_SAFE_INTEGER)),
+  z.pipe(z.string().check(z.regex(/^[1-9]\d{0,14}$/, 'expected an id')), z.transform(Number)),
+]);
+
+/** A JSON list of ids, each at most once. */
+export function idList(max: number) {
+  return z
+    .array(jsonId)
+    .check(
+      z.minLength(1, 'name at least one'),
+      z.maxLength(max, `at most ${max}`),
+      z.refine((ids) => new Set(ids).size === ids.length, 'an id is named twice'),
+    );
+}
+
+/** A yes/no inside a JSON row: a boolean, 0/1, or their texts; missing or empty is no. */
+export const jsonFlag = z.pipe(
+  z.optional(z.union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false', '']), z.null()])),
+  z.transform((value) => value === true || value === 1 || value === '1' || value === 'true'),
+);

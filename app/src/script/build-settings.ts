@@ -11,8 +11,6 @@ export interface BuildSettings {
   signingKey: string;
   /** The tenant directory's `getApiUrl` address. */
   directoryUrl: string;
-  /** The realtime gateway. */
-  gatewayUrl: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings | undefined;

@@ -5,6 +5,7 @@ import type { ContainerServices, HttpRequest, KeyValueStore, Screen } from './co
 import { langText } from './lang-table';
 import { readSessionToken } from './login';
 import { TOAST_MS } from './toast-time';
+import { noReplyTextCode, noteReplyStatus } from './turned-away';
 import { settingsContract, type SettingRow } from '@shared/contract/settings';
 import type { ActionContract, FormContract } from '@shared/contract/define';
 import { directoryContract, type TenantRecord } from '@shared/contract/directory';
@@ -64,6 +65,7 @@ export function buildpostUrl(param: RequestParams, serverBase: string, bodyParam
 /** No answer, a non-2xx status (the server's refusals included) and a body that is not JSON all count as no reply. */
 async function sendForJson(services: ContainerServices, httpRequest: HttpRequest): Promise<unknown> {
   const response = await services.http.send(httpRequest);
+  noteReplyStatus(services, response?.status);
   if (!response || response.status < 200 || response.status > 299) return undefined;
   return response.json;
 }
@@ -98,7 +100,7 @@ export async function request(
 export type FormPostOptions = Pick<HttpRequest, 'timeoutMs' | 'onProgress'>;
 
 /** An unsigned form post to a path below the tenant server base, with the session's bearer token; the reply as `request` gives it. */
-export async function postForm(screen: Screen, path: string, form: NonNullable<HttpRequest['form']>, options: FormPostOptions = {}): Promise<unknown> {
+async function postForm(screen: Screen, path: string, form: NonNullable<HttpRequest['form']>, options: FormPostOptions = {}): Promise<unknown> {
   return sendForJson(screen, {
     url: requestContext(screen).myUrl + path,
     method: 'POST',
@@ -142,16 +144,6 @@ export async function callAction<R extends z.ZodMiniType>(
   return readOrNone(await sendAction(screen, contract, params, options));
 }
 
-/** A signed request whose reply is used only in the shape the caller reads; any other reply counts as none. */
-export async function requestReply<S extends z.core.$ZodType>(
-  screen: Screen,
-  params: RequestParams,
-  shape: S,
-  options?: RequestOptions,
-): Promise<z.output<S> | undefined> {
-  return readOrNone(z.safeParse(shape, await request(screen, params, options)));
-}
-
 /** An unsigned form post of a contract below the tenant server base; a reply its reader does not take counts as none. */
 export async function postContractForm<R extends z.ZodMiniType>(
   screen: Screen,
@@ -177,6 +169,7 @@ export async function storeTenantRecord(services: ContainerServices, code: strin
   const { store } = services;
   store.set('shopcode', code);
   store.set('api_url', record.api_url);
+  store.set('gateway_url', record.gateway_url);
   store.set('shop_tag', record.tag);
   store.set('admin_url', record.admin_url);
   store.set('shop_name', record.name);
@@ -222,7 +215,7 @@ export function foldSettings(rows: readonly SettingRow[]): SettingsRecord {
 export async function get_setting(screen: Screen): Promise<void> {
   const rows = await callAction(screen, settingsContract.publics.getsetting);
   if (!rows) {
-    screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'middle');
+    screen.ui.toast(langText(noReplyTextCode(screen), screen.store), TOAST_MS, 'middle');
     return;
   }
   for (const [key, value] of Object.entries(foldSettings(rows))) screen.store.set(key, value);

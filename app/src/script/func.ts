@@ -1,9 +1,11 @@
+import { dayOf } from '@shared/days';
 import type { PageName } from '../page-names';
 import { buildSettings } from './build-settings';
 import type { Clock, PageParams, Screen } from './container/types';
 import { langText } from './lang-table';
 import { DEFAULT_THEME_COLOR, themeColor } from './theme';
 import { TOAST_MS } from './toast-time';
+import { noReplyTextCode } from './turned-away';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 
@@ -51,9 +53,9 @@ export function hide_progress(screen: Screen): void {
   screen.store.remove(PROGRESS_KEY);
 }
 
-/** The standard reaction to a request that got no reply. */
+/** The standard reaction to a request that got no reply: a wait when the server turned it away for too many. */
 export function show_error(screen: Screen): void {
-  screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'bottom');
+  screen.ui.toast(langText(noReplyTextCode(screen), screen.store), TOAST_MS, 'bottom');
 }
 
 export interface DialogBoxOptions {
@@ -98,18 +100,9 @@ export function android_keyback(screen: Screen): void {
   });
 }
 
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local calendar date of `date` as year, two-digit month and two-digit day; never its UTC date, which lies a day off near midnight. */
-export function dayText(date: Date, separator = '-'): string {
-  return [String(date.getFullYear()), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())].join(separator);
-}
-
-/** Today's local date as "yyyy-mm-dd". */
+/** Today on the device clock, as its local calendar day "yyyy-mm-dd". */
 export function getNowFormatDate(clock: Pick<Clock, 'now'>): string {
-  return dayText(new Date(clock.now()));
+  return dayOf(new Date(clock.now()));
 }
 
 /** Undoes HTML escaping once; "&amp;" goes last so that "&amp;lt;" stays "&lt;". Other values come back as they are. */

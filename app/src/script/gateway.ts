@@ -1,9 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import * as z from 'zod/mini';
+import { DEFAULT_GATEWAY_PORT } from '@shared/contract/directory';
 import { gatewayNotice, NEW_NOTICE_TEXT } from '@shared/contract/notices';
 import type { PushNotice, PushServices } from './container/push';
 import type { KeyValueStore, Screen } from './container/types';
-import { buildSettings } from './build-settings';
 import { getuserinfo, readSessionToken } from './login';
 
 /**
@@ -32,13 +32,33 @@ function storedText(store: KeyValueStore, key: string): string {
 }
 
 /**
+ * The gateway the stored tenant record names. A record stored before the directory named one has its
+ * gateway on the host of its server base, at the gateway's default port; without a record there is none.
+ */
+export function gatewayAddress(store: KeyValueStore): string | undefined {
+  const named = storedText(store, 'gateway_url');
+  if (named) return named;
+  try {
+    const url = new URL(storedText(store, 'api_url'));
+    url.port = String(DEFAULT_GATEWAY_PORT);
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const NO_CONNECTION: GatewayConnection = { connected: false, disconnect: () => undefined };
+
+/**
  * Connects to the realtime gateway with the session token and the organization code, and logs in with
  * the user record's `id` read now. The server binds the connection to the token's user, so the id
  * claims nothing; it is sent because the gateway's protocol expects it.
  */
 function connect(screen: Screen, onMessage: MessageHandler): GatewayConnection {
+  const address = gatewayAddress(screen.store);
+  if (!address) return NO_CONNECTION;
   const userId = getuserinfo(screen.store, 'id') ?? '';
-  const socket = io(buildSettings().gatewayUrl, {
+  const socket = io(address, {
     auth: (deliver) => {
       void readSessionToken(screen.secure).then((token) => deliver({ token: token ?? '', org: storedText(screen.store, 'shopcode') }));
     },

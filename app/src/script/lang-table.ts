@@ -14,11 +14,18 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && Object.hasOwn(TABLE_OF_LANGUAGE, value);
 }
 
-/** The table of the stored language; any other value, or none, reads traditional Chinese. Empty until downloaded. */
-export function currentLangTable(store: KeyValueStore): LangTable {
+/** What a stored value that is none of the languages, or none at all, reads as. */
+export const FALLBACK_LANGUAGE: Language = 'zh_hk';
+
+/** The stored language. */
+export function currentLanguage(store: KeyValueStore): Language {
   const language = store.get(LANGUAGE_KEY);
-  const key = isLanguage(language) ? TABLE_OF_LANGUAGE[language] : 'lang_hk';
-  return store.get<LangTable>(key) ?? {};
+  return isLanguage(language) ? language : FALLBACK_LANGUAGE;
+}
+
+/** The table of the stored language. Empty until downloaded. */
+export function currentLangTable(store: KeyValueStore): LangTable {
+  return store.get<LangTable>(TABLE_OF_LANGUAGE[currentLanguage(store)]) ?? {};
 }
 
 /** One text of the current language; '' when the table lacks it. */

@@ -52,13 +52,18 @@ export function themeCss(color: string): string {
 
 const SHEET_ID = 'theme-sheet';
 
-/** Colours the page with the stored theme colour; a second call replaces the sheet rather than adding one. */
+/**
+ * Colours the page, and the browser's bars around it, with the stored theme colour; a second call replaces
+ * the sheet rather than adding one.
+ */
 export function applyTheme(doc: Document, smallStore: KeyValueStore): void {
+  const color = themeColor(smallStore);
   let sheet = doc.getElementById(SHEET_ID);
   if (!sheet) {
     sheet = doc.createElement('style');
     sheet.id = SHEET_ID;
     doc.head.appendChild(sheet);
   }
-  sheet.textContent = themeCss(themeColor(smallStore));
+  sheet.textContent = themeCss(color);
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
 }

@@ -37,6 +37,14 @@ function setUp() {
   return createMemoryContainer({ pages, now: Date.UTC(2024, 2, 5, 8) });
 }
 
+/** The one text the container shows of its own, as the downloaded tables hold it. */
+function storeUnavailableTexts(container: ReturnType<typeof setUp>): void {
+  const { store } = container.services;
+  store.set('lang_hk', { not_available: '暫不可用' });
+  store.set('lang_cn', { not_available: '暂不可用' });
+  store.set('lang_en', { not_available: 'Not available' });
+}
+
 function probeOf(container: ReturnType<typeof setUp>, win: PageName, frame?: PageName): Probe {
   return container.screen<Probe>(win, frame).page;
 }
@@ -126,6 +134,7 @@ describe('windows and frames', () => {
     { lang: 'eng', text: 'Not available' },
   ])('shows "$text" for a page this build does not have (lang $lang) and changes nothing else', ({ lang, text }) => {
     const container = setUp();
+    storeUnavailableTexts(container);
     container.services.store.set('lang', lang);
     container.openWin({ name: 'shell_win' });
     const shell = container.screen('shell_win').screen;
@@ -135,6 +144,14 @@ describe('windows and frames', () => {
     expect(container.ui.toasts.map((toast) => toast.msg)).toEqual([text, text]);
     expect(container.openWindows()).toEqual(['shell_win']);
     expect(container.openFrames('shell_win')).toEqual(['content_frm']);
+  });
+
+  it('opens nothing and shows no empty toast before the language tables are stored', () => {
+    const container = setUp();
+    container.openWin({ name: 'shell_win' });
+    container.screen('shell_win').screen.openWin({ name: 'nowhere_win' });
+    expect(container.ui.toasts).toEqual([]);
+    expect(container.openWindows()).toEqual(['shell_win']);
   });
 
   it('refuses two pages of one name', () => {

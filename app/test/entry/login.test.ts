@@ -153,12 +153,39 @@ describe('refused logins', () => {
     }
   });
 
-  it('without a reply to the lookup nothing happens and nothing is said', async () => {
-    container.services.store.set('api_url', UNREACHABLE_BASE);
-    const frame = openLogin();
-    await logInAs(frame, 'carl', 'carl123');
-    expect(toastTexts(container)).toEqual([]);
-    expect(loginState(container.services.store)).toBe('logged_out');
+  it.each([
+    ['no server answers', async () => ({ url: UNREACHABLE_BASE, close: async () => undefined })],
+    ['the server fails', () => startJsonFixture({ status: 0, error: 'server_error' }, 500)],
+  ])('when %s, the press says the server could not be read and logs nobody in', async (_name, startServer) => {
+    const fixture = await startServer();
+    try {
+      container.services.store.set('api_url', fixture.url);
+      const frame = openLogin();
+      frame.vm.username = 'carl';
+      frame.vm.password = 'carl123';
+      await frame.selectuser();
+      expect(toastTexts(container)).toEqual([]);
+
+      await logInAs(frame, 'carl', 'carl123');
+      expect(toastTexts(container)).toEqual([textOf(container, 'read_server_error')]);
+      expect(loginState(container.services.store)).toBe('logged_out');
+      expect(frame.vm.logging_in).toBe(false);
+    } finally {
+      await fixture.close();
+    }
+  });
+
+  it('when the server turns the press away for too many tries, it says to wait and logs nobody in', async () => {
+    const fixture = await startJsonFixture({ status: 0, error: 'too_many_requests', message: 'too many logins from this address' }, 429);
+    try {
+      container.services.store.set('api_url', fixture.url);
+      const frame = openLogin();
+      await logInAs(frame, 'carl', 'carl123');
+      expect(toastTexts(container)).toEqual([textOf(container, 'too_many_requests')]);
+      expect(loginState(container.services.store)).toBe('logged_out');
+    } finally {
+      await fixture.close();
+    }
   });
 
   it('after too many wrong passwords the server’s message shows, then the wrong-password text', async () => {

@@ -39,7 +39,7 @@ async function lookUpForConfirmation(frame: OrganizationCodeFrame, code: string)
   return { pressed };
 }
 
-const TENANT_KEYS = ['shopcode', 'api_url', 'shop_tag', 'shop_name'];
+const TENANT_KEYS = ['shopcode', 'api_url', 'gateway_url', 'shop_tag', 'shop_name'];
 
 function storedTenant(): unknown[] {
   return TENANT_KEYS.map((key) => container.services.store.get(key));
@@ -58,13 +58,13 @@ describe('the organization code', () => {
       msg: `${DEMO_TENANT.name}   ${DEMO_TENANT.tel}\n${DEMO_TENANT.addr}`,
       buttons: [textOf(container, 'cancel'), textOf(container, 'confirm')],
     });
-    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined]);
+    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(container.ui.progress).toBeDefined();
 
     dialog.answer(2);
     await pressed;
     await container.settle();
-    expect(storedTenant()).toEqual(['1001', server.tenantBase, DEMO_TENANT.tag, DEMO_TENANT.name]);
+    expect(storedTenant()).toEqual(['1001', server.tenantBase, `http://127.0.0.1:${server.config.gateway.port}`, DEMO_TENANT.tag, DEMO_TENANT.name]);
     expect(container.services.smallStore.get('color')).toBe(DEMO_TENANT.color);
     expect(container.openWindows().at(-1)).toBe('login_win');
     expect(heard()).toContain('logout');
@@ -83,7 +83,7 @@ describe('the organization code', () => {
     await pressed;
 
     expect(frame.vm.code).toBe(field);
-    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined]);
+    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(container.openWindows()).not.toContain('login_win');
     expect(container.ui.progress).toBeUndefined();
   });
@@ -101,7 +101,7 @@ describe('the organization code', () => {
 
     expect(toastTexts(container)).toEqual([textOf(container, text)]);
     expect(recorded.requests.some((request) => request.url === server.directoryUrl)).toBe(asks);
-    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined]);
+    expect(storedTenant()).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(container.ui.dialogs).toEqual([]);
     expect(container.ui.progress).toBeUndefined();
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { TestServer } from '../../../server/test/support/harness';
 import { buildSettings, configureBuildSettings } from '../../src/script/build-settings';
 import { loginState } from '../../src/script/login';
-import { languageOfSystem } from '../../src/shell/init/window';
+import { languageOfSystem } from '../../src/script/system-language';
 import { recordingHttp } from '../media/media-probe';
 import { startAppServer, UNREACHABLE_BASE } from '../script/fixtures';
 import { isSessionLive, loadTexts, openEntry, storeDemoLogin, textOf, toastTexts } from './entry-fixture';
@@ -32,7 +32,8 @@ describe('the first language', () => {
   it.each([
     ['zh-CN', 'zh_cn'],
     ['zh-TW', 'zh_hk'],
-    ['zh-HK', 'eng'],
+    ['zh-HK', 'zh_hk'],
+    ['zh-Hant-HK', 'zh_hk'],
     ['en-US', 'eng'],
     ['fr-FR', 'eng'],
   ])('system language %s gives %s', (system, language) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenDay, inDayList, todayDigits } from '../../src/lib/calendar/days';
-import { lessonCalendarCells, lessonCalendarTitle, lessonDayOf, type LessonCalendarLists } from '../../src/lib/calendar/lesson-calendar';
+import { inDayList, todayDigits } from '../../src/lib/calendar/days';
+import { lessonCalendarCells, lessonDayOf, type LessonCalendarLists } from '../../src/lib/calendar/lesson-calendar';
 import { createMonthState, monthGrid, shiftMonth, type ShownMonth } from '../../src/lib/calendar/month';
-import { chooseDay, chooserCells, chooserTitle } from '../../src/lib/mcalendar/date-chooser';
+import { chooseDay, chooserCells } from '../../src/lib/mcalendar/date-chooser';
 import type { CalendarCell, CellMark } from '../../src/lib/calendar/cells';
 
 const FEBRUARY_2015: ShownMonth = { year: 2015, month: 2 };
@@ -73,10 +73,6 @@ describe('days', () => {
     expect(inDayList(list, digits)).toBe(holds);
   });
 
-  it('writes eight digits with hyphens', () => {
-    expect(hyphenDay('20170305')).toBe('2017-03-05');
-  });
-
   it('takes today as the local day, not the UTC one, near midnight', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Hong_Kong';
@@ -92,11 +88,6 @@ describe('days', () => {
 });
 
 describe('lesson calendar', () => {
-  it('titles the month with 年 and 月, the month without a leading zero', () => {
-    expect(lessonCalendarTitle(FEBRUARY_2015)).toBe('2015年2月');
-    expect(lessonCalendarTitle({ year: 2017, month: 11 })).toBe('2017年11月');
-  });
-
   it('February 2015 begins on the 1st, greys 1 to 7 March in the fifth row and hides the sixth', () => {
     const cells = lessonCalendarCells(FEBRUARY_2015, { ...NO_LISTS, holiday: '20150305' });
     expect(cells[0]).toEqual({ digits: '20150201', day: 1, mark: 'plain' });
@@ -149,10 +140,6 @@ describe('lesson calendar', () => {
 
 describe('date chooser', () => {
   const TODAY = '2017-07-15';
-
-  it('titles the month with a slash and a two-digit month', () => {
-    expect(chooserTitle(FEBRUARY_2015)).toBe('2015/02');
-  });
 
   it('February 2015 shows both last rows, 1 to 14 March, grey and never marked', () => {
     const cells = chooserCells(FEBRUARY_2015, { has_list: '20150302', check_list: '20150310' }, '20150301');

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureBuildSettings } from '../../src/script/build-settings';
-import { disconnect_gateway, gateway, homeGateway } from '../../src/script/gateway';
+import { disconnect_gateway, gateway, gatewayAddress, homeGateway } from '../../src/script/gateway';
 import { saveSessionToken } from '../../src/script/login';
 import { notify_listen } from '../../src/script/push';
 import { recordEvents } from '../script/fixtures';
@@ -34,7 +34,7 @@ let standIn: Awaited<ReturnType<typeof startGatewayStandIn>>;
 
 beforeAll(async () => {
   standIn = await startGatewayStandIn();
-  configureBuildSettings({ shopCode: '', serverBase: 'http://127.0.0.1:9/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '', gatewayUrl: standIn.url });
+  configureBuildSettings({ shopCode: '', serverBase: 'http://127.0.0.1:9/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '' });
 });
 
 afterAll(async () => {
@@ -46,6 +46,7 @@ async function loggedInProbe() {
   const probe = openMediaProbe('web');
   logIn(probe.screen, { id: 12, role: 2 });
   probe.screen.store.set('shopcode', '1001');
+  probe.screen.store.set('gateway_url', standIn.url);
   await saveSessionToken(probe.screen.secure, 'token-12');
   return probe;
 }
@@ -59,6 +60,26 @@ async function nextConnection(): Promise<GatewayStandIn['connections'][number]> 
 }
 
 const RELAYED = ['new_notify', 'new_bulletin', 'updatebroacast', 'message_leave', 'contribute'];
+
+describe('the gateway address', () => {
+  it.each([
+    { stored: 'the record names one', record: { gateway_url: 'http://127.0.0.1:2301', api_url: 'http://127.0.0.1:18101/t/1001/index.php?s=/api/' }, address: 'http://127.0.0.1:2301' },
+    { stored: 'a record from before it named one', record: { api_url: 'https://school.example/t/1001/index.php?s=/api/' }, address: 'https://school.example:2120' },
+    { stored: 'no record', record: {}, address: undefined },
+    { stored: 'a server base that is no address', record: { api_url: '/t/1001/index.php?s=/api/' }, address: undefined },
+  ])('comes from the stored tenant record: $stored', ({ record, address }) => {
+    const { screen } = openMediaProbe('web');
+    for (const [key, value] of Object.entries(record)) screen.store.set(key, value);
+    expect(gatewayAddress(screen.store)).toBe(address);
+  });
+
+  it('without one the shell makes no connection, and its log-out still ends it', () => {
+    const { screen } = openMediaProbe('web');
+    const connection = gateway(screen);
+    expect(connection.connected).toBe(false);
+    expect(() => screen.sendEvent('logout')).not.toThrow();
+  });
+});
 
 describe('tab shell connection', () => {
   it('connects with the session token and organization, then logs in with the record id', async () => {

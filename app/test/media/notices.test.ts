@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/support/harness';
 import { configureBuildSettings } from '../../src/script/build-settings';
+import { lookupOrganization, storeTenantRecord } from '../../src/script/common';
 import { disconnect_gateway, gateway, type GatewayConnection } from '../../src/script/gateway';
 import { saveSessionToken } from '../../src/script/login';
 import { NotifySend, notify_listen } from '../../src/script/push';
@@ -19,7 +20,6 @@ beforeAll(async () => {
     serverBase: server.tenantBase,
     signingKey: server.signingKey,
     directoryUrl: server.directoryUrl,
-    gatewayUrl: server.gatewayUrl ?? '',
   });
   const db = await server.tenantDb();
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
@@ -40,11 +40,16 @@ afterAll(async () => {
   await server.close();
 });
 
-/** One user's app, logged in with a real session; `recordId` stands in for the id its user record names. */
+/**
+ * One user's app with the organization looked up in the directory, whose answer names the gateway, and
+ * logged in with a real session; `recordId` stands in for the id its user record names.
+ */
 async function appOf(username: string, recordId = ids[username]): Promise<MediaProbe> {
   const app = openMediaProbe('web');
+  const lookup = await lookupOrganization(app.screen, '1001');
+  if (lookup.status !== 'found') throw new Error('the demo organization is not in the directory');
+  await storeTenantRecord(app.screen, '1001', lookup.record);
   logIn(app.screen, { id: recordId }, 'demo1001');
-  app.screen.store.set('shopcode', '1001');
   await saveSessionToken(app.screen.secure, await server.tokenFor(username));
   return app;
 }

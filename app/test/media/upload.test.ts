@@ -9,7 +9,7 @@ const SERVER_BASE = 'http://school.test/t/1001/index.php?s=/api/';
 const PICTURE_BASE = 'http://school.test/t/1001/';
 
 beforeAll(() => {
-  configureBuildSettings({ shopCode: '', serverBase: SERVER_BASE, signingKey: 'Test7Key9ab', directoryUrl: '', gatewayUrl: '' });
+  configureBuildSettings({ shopCode: '', serverBase: SERVER_BASE, signingKey: 'Test7Key9ab', directoryUrl: '' });
 });
 
 afterEach(() => {

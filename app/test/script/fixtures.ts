@@ -24,7 +24,6 @@ export function pointBuildSettingsAt(server: TestServer): void {
     serverBase: server.tenantBase,
     signingKey: server.signingKey,
     directoryUrl: server.directoryUrl,
-    gatewayUrl: '',
   });
 }
 
@@ -70,10 +69,10 @@ export interface JsonFixture {
   close(): Promise<void>;
 }
 
-/** A stand-in server that answers every request with one JSON body and status 200: replies the tenant server never gives. */
-export async function startJsonFixture(body: unknown): Promise<JsonFixture> {
+/** A stand-in server that answers every request with one JSON body and status (200 unless given): replies the tenant server never gives. */
+export async function startJsonFixture(body: unknown, status = 200): Promise<JsonFixture> {
   const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json' });
+    response.writeHead(status, { 'content-type': 'application/json' });
     response.end(JSON.stringify(body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

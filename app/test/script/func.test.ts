@@ -21,7 +21,7 @@ let container: MemoryContainer;
 let screen: Screen;
 
 function configureShopCode(shopCode: string): void {
-  configureBuildSettings({ shopCode, serverBase: 'http://h/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '', gatewayUrl: '' });
+  configureBuildSettings({ shopCode, serverBase: 'http://h/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '' });
 }
 
 beforeEach(() => {

@@ -83,6 +83,7 @@ describe('openers of the course overview screens', () => {
 
   it('reaches the container’s “not available” toast while those screens are not built', () => {
     const { container, screen } = openProbe();
+    screen.store.set('lang_hk', { not_available: '暫不可用' });
     for (const [, open] of openers) open(screen);
     expect(container.openWindows()).toEqual(['probe_win']);
     expect(container.ui.toasts.map((toast) => toast.msg)).toEqual(openers.map(() => '暫不可用'));

@@ -33,4 +33,11 @@ describe('theme colour', () => {
     expect(sheets[0].textContent).toContain('--van-nav-bar-background: #abc;');
     expect(sheets[0].textContent).not.toContain('#1E90FF');
   });
+
+  it('colours the browser’s bars too', () => {
+    const document = new Window().document as unknown as Document;
+    document.head.innerHTML = '<meta name="theme-color" content="#34BD27">';
+    applyTheme(document, smallStoreWith('#1E90FF'));
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#1E90FF');
+  });
 });

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import { COURSE_MENU } from '../../src/shell/course/menu';
+import { FOUND_MENU } from '../../src/shell/found/menu';
+import { MORE_MENU } from '../../src/shell/more/menu';
 import type { CountListFrame } from '../../src/shell/count_list/frame';
 import type { FoundFrame } from '../../src/shell/found/frame';
 import type { MoreFrame } from '../../src/shell/more/frame';
@@ -87,5 +92,30 @@ describe('statistics menu', () => {
     probe.store.set('lang', 'eng');
     probe.sendEvent('lang');
     expect(page.items.value[0].text).toBe('Tutor Check-in Count');
+  });
+});
+
+describe('grid icons', () => {
+  const vantIcons = new Set(
+    [...fs.readFileSync(createRequire(import.meta.url).resolve('vant/lib/index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((match) => match[1]),
+  );
+  const grids = Object.entries({ course: COURSE_MENU, discover: FOUND_MENU, more: MORE_MENU }).flatMap(([tab, table]) =>
+    Object.entries(table).map(([role, entries]) => ({ tab, role, entries: entries ?? [] })),
+  );
+
+  it.each(grids)('$tab tab of role $role gives each entry an icon of its own, from the icon set', ({ entries }) => {
+    const names = entries.map((entry) => entry.icon.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((name) => !vantIcons.has(name))).toEqual([]);
+  });
+
+  it('shows an entry opening the same window with the same icon in every tab', () => {
+    const iconsByWindow = new Map<string, Set<string>>();
+    for (const entry of grids.flatMap((grid) => grid.entries)) {
+      iconsByWindow.set(entry.opens, (iconsByWindow.get(entry.opens) ?? new Set()).add(entry.icon.name));
+    }
+    // Windows opened by entries of different meaning: the students' and the teachers' course lists; watching and managing videos.
+    const differing = [...iconsByWindow].filter(([, icons]) => icons.size > 1).map(([opens]) => opens);
+    expect(differing.sort()).toEqual(['admin_course_win', 'video_win']);
   });
 });

@@ -33,8 +33,8 @@ export interface PersonFileTable {
 export interface CouponTable {
   id: Generated<number>;
   coupon_name: string;
-  /** Value of one coupon, decimal text. */
-  coupon_amount: string;
+  /** Value of one coupon, in cents. */
+  coupon_amount: number;
   /** YYYY-MM-DD, the last day it can be used. */
   valid_until: string;
 }
@@ -51,8 +51,8 @@ export interface FeeRecordTable {
   id: Generated<number>;
   user_id: number;
   title: string;
-  /** Decimal text. */
-  amount: string;
+  /** Cents. */
+  amount: number;
   /** YYYY-MM-DD */
   due_on: string;
   paid_at: string | null;

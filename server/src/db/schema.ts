@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { AccountsTables } from './schema-accounts.js';
 import type { NoticeTable } from './schema-notices.js';
 import type { LessonsTables, ScheduleLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
+import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
 
 /** The tenant directory: one row per organization, and the applications for new ones. */
 export interface DirectoryDatabase {
@@ -33,6 +34,8 @@ export interface OrgApplicationTable {
   phone: string;
   email: string;
   received_at: string;
+  /** The organization an operator made from the application; null while none was. */
+  organization_code: string | null;
 }
 
 /** One organization's own database. */
@@ -44,9 +47,9 @@ export interface TenantDatabase {
   session: SessionTable;
   setting: SettingTable;
   lang: LangTable;
-  school: SchoolTable;
+  school: SchoolTable & SchoolSalesColumns;
   room: RoomTable;
-  course: CourseTable;
+  course: CourseTable & CourseSalesColumns;
   course_teacher: CourseTeacherTable;
   schedule: ScheduleTable & ScheduleLessonColumns;
   student_schedule: StudentScheduleTable & StudentScheduleLessonColumns;
@@ -62,6 +65,30 @@ export interface TenantDatabase {
   notice: NoticeTable;
   holiday: LessonsTables['holiday'];
   own_course_check: LessonsTables['own_course_check'];
+  class_cate: SalesTables['class_cate'];
+  course_class: SalesTables['course_class'];
+  course_price: SalesTables['course_price'];
+  course_schedule_rule: SalesTables['course_schedule_rule'];
+  video: SalesTables['video'];
+  cate: SalesTables['cate'];
+  shop_item: SalesTables['shop_item'];
+  shop_item_img: SalesTables['shop_item_img'];
+  item_spec: SalesTables['item_spec'];
+  cart_schedule: SalesTables['cart_schedule'];
+  cart_course_couple: SalesTables['cart_course_couple'];
+  cart_schedule_exp: SalesTables['cart_schedule_exp'];
+  payway: SalesTables['payway'];
+  order_main: SalesTables['order_main'];
+  order_detail: SalesTables['order_detail'];
+  order_item_spec: SalesTables['order_item_spec'];
+  order_detail_schedule: SalesTables['order_detail_schedule'];
+  order_couple: SalesTables['order_couple'];
+  order_schedule_exp: SalesTables['order_schedule_exp'];
+  order_coupon: SalesTables['order_coupon'];
+  order_no: SalesTables['order_no'];
+  order_no_line: SalesTables['order_no_line'];
+  order_no_coupon: SalesTables['order_no_coupon'];
+  payment: SalesTables['payment'];
 }
 
 export type Role = 1 | 2 | 3 | 4 | 5;
@@ -201,11 +228,3 @@ export interface StudentCourseTable {
   paystatus: number;
 }
 
-export interface CartTable {
-  id: Generated<number>;
-  user_id: number;
-  item_name: string;
-  qty: number;
-  price: string;
-  created_at: string;
-}

@@ -1,14 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
-import { addDays, today } from '../tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today } from '../tenant/lessons/days.js';
 import { DEMO_ACCOUNTS } from './demo.js';
+import { demoPicturePath } from './pictures.js';
 
 type DemoKey = keyof typeof DEMO_ACCOUNTS;
 
 const NEWS = [
-  { title: '暑期课程报名开始', topic: '少儿英语及数学思维暑期班，七月开课', img_path: 'uploads/demo/news_1.jpg', days_ago: 1 },
-  { title: '钢琴演奏会', topic: '一对一钢琴学员年度演奏会，欢迎家长出席', img_path: 'uploads/demo/news_2.jpg', days_ago: 5 },
-  { title: '沙田校区开幕', topic: '全新沙田校区设有两间课室', img_path: 'uploads/demo/news_3.jpg', days_ago: 20 },
+  { title: '暑期课程报名开始', topic: '少儿英语及数学思维暑期班，七月开课', img_path: demoPicturePath('news_1.jpg'), days_ago: 1 },
+  { title: '钢琴演奏会', topic: '一对一钢琴学员年度演奏会，欢迎家长出席', img_path: demoPicturePath('news_2.jpg'), days_ago: 5 },
+  { title: '沙田校区开幕', topic: '全新沙田校区设有两间课室', img_path: demoPicturePath('news_3.jpg'), days_ago: 20 },
 ] as const;
 
 const USER_PROTOCOL = [
@@ -24,20 +26,20 @@ const USER_PROTOCOL = [
 
 /** Coupons and who holds how many; one has run out so that the count shows only usable ones. */
 const COUPONS = [
-  { coupon_name: '新生优惠券', coupon_amount: '50.00', valid_for_days: 90, holders: { childAmy: 2, studentCarl: 1 } },
-  { coupon_name: '文具优惠券', coupon_amount: '20.00', valid_for_days: 30, holders: { childAmy: 1, childBen: 1 } },
-  { coupon_name: '已过期优惠券', coupon_amount: '30.00', valid_for_days: -1, holders: { childAmy: 3 } },
+  { coupon_name: '新生优惠券', coupon_amount: 5000, valid_for_days: 90, holders: { childAmy: 2, studentCarl: 1 } },
+  { coupon_name: '文具优惠券', coupon_amount: 2000, valid_for_days: 30, holders: { childAmy: 1, childBen: 1 } },
+  { coupon_name: '已过期优惠券', coupon_amount: 3000, valid_for_days: -1, holders: { childAmy: 3 } },
 ] as const satisfies ReadonlyArray<{ holders: Partial<Record<DemoKey, number>> } & Record<string, unknown>>;
 
 /** Amy owes one fee (the course tab shows a badge for her); Carl's is paid. */
 const FEE_RECORDS = [
-  { student: 'childAmy', title: '钢琴一对一 600 分钟', amount: '3600.00', due_in_days: 7, paid: false },
-  { student: 'studentCarl', title: '少儿英语 20 堂', amount: '2400.00', due_in_days: -10, paid: true },
+  { student: 'childAmy', title: '钢琴一对一 600 分钟', amount: 360000, due_in_days: 7, paid: false },
+  { student: 'studentCarl', title: '少儿英语 20 堂', amount: 240000, due_in_days: -10, paid: true },
 ] as const satisfies ReadonlyArray<{ student: DemoKey } & Record<string, unknown>>;
 
 const PERSON_FILES: Partial<Record<DemoKey, string>> = {
-  teacherChan: 'uploads/demo/teacher_chan.jpg',
-  childAmy: 'uploads/demo/student_amy.jpg',
+  teacherChan: demoPicturePath('teacher_chan.jpg'),
+  childAmy: demoPicturePath('student_amy.jpg'),
 };
 
 /** This account has not accepted the agreement yet, so that the agreement road can be tried. */

@@ -1,12 +1,14 @@
 import type { Kysely, Transaction } from 'kysely';
 import { inTransaction } from '../db/transaction.js';
 import type { Role, TenantDatabase } from '../db/schema.js';
-import { dayOf } from '../tenant/lessons/days.js';
+import { addDays, dayOf, weekdayOf } from '../../../shared/days.js';
 import { newPlace } from '../tenant/lessons/places.js';
 import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
+import { seedSales } from './sales.js';
+import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
 
@@ -69,23 +71,13 @@ const COURSES: readonly DemoCourse[] = [
 const LESSON_DAYS_AROUND_TODAY = 14;
 
 const SETTINGS: ReadonlyArray<readonly [string, string]> = [
-  ['home_pic', 'uploads/demo/home_1.jpg'],
-  ['home_pic', 'uploads/demo/home_2.jpg'],
+  ['home_pic', demoPicturePath('home_1.jpg')],
+  ['home_pic', demoPicturePath('home_2.jpg')],
   ['local_currency', 'HK$'],
-  ['home_bottom', 'uploads/demo/home_bottom.jpg'],
+  ['home_bottom', demoPicturePath('home_bottom.jpg')],
   ['aboutme', '示范学校：中环及沙田两个校区，提供少儿英语、数学思维及钢琴课程。'],
   ['contactme', '电话 2345 6789　电邮 hello@demo-school.example'],
 ];
-
-const CART_LINES = [
-  { item_name: '少儿英语 10 堂', qty: 1, price: '1200.00' },
-  { item_name: '英语练习册', qty: 2, price: '80.00' },
-  { item_name: '钢琴一对一 600 分钟', qty: 1, price: '3600.00' },
-] as const;
-
-function dateAfter(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
 
 interface People {
   userIds: Record<AccountKey, number>;
@@ -191,8 +183,8 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
   }
 
   const todayText = dayOf(today);
-  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => dateAfter(today, i - LESSON_DAYS_AROUND_TODAY));
-  const lessonDays = days.filter((day) => course.weekdays.includes(day.getDay())).map(dayOf);
+  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => addDays(todayText, i - LESSON_DAYS_AROUND_TODAY));
+  const lessonDays = days.filter((day) => course.weekdays.includes(weekdayOf(day)));
   for (const [lessonIndex, date] of lessonDays.entries()) {
     const past = date < todayText;
     const { id: scheduleId } = await trx
@@ -227,8 +219,8 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
 
 /**
  * Loads the demo organization into an empty database, in one transaction: every role's accounts, two schools
- * with rooms, class and private courses with a month of lessons around today, cart lines, settings and the
- * language table. A database that already has users is left as it is. Called with a
+ * with rooms, class and private courses with a month of lessons around today, settings, the language
+ * table, and what the buying road sells. A database that already has users is left as it is. Called with a
  * transaction, it works inside that one.
  */
 export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<void> {
@@ -242,15 +234,12 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     const people = await insertPeople(trx, schools[0].id, createdAt);
     for (const course of COURSES) await insertCourse(trx, course, schools[course.school], people, today);
     await trx
-      .insertInto('cart')
-      .values(CART_LINES.map((line) => ({ ...line, user_id: people.userIds.childAmy, created_at: createdAt })))
-      .execute();
-    await trx
       .insertInto('setting')
       .values(SETTINGS.map(([pcode, value]) => ({ pcode, value })))
       .execute();
     await addMissingLangTexts(trx);
     await seedAccounts(trx, today);
     await seedLessons(trx);
+    await seedSales(trx, today);
   });
 }

@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { CHECK_DATE_SETTING, DEFAULT_CHECK_DATE_DAYS } from '../tenant/lessons/check-date.js';
-import { addDays, today as todayOf } from '../tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today as todayOf } from '../tenant/lessons/days.js';
 import { CHECKIN, CHECKOUT } from '../tenant/lessons/marks.js';
 import { newPlace } from '../tenant/lessons/places.js';
 

@@ -8,11 +8,12 @@ import { getTableData } from './table-entries.js';
 import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
-import { getSetting } from './settings/settings.js';
+import { getPublicSetting } from './settings/settings.js';
+import { salesActions, salesFormRoutes } from './sales/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
-  getSetting,
+  getPublicSetting,
   getTableData,
   ...badgeActions,
   ...memberActions,
@@ -20,7 +21,8 @@ export const allActions: ActionDefinition[] = [
   ...tabActions,
   ...noticeActions,
   ...lessonActions,
+  ...salesActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */
-export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes];
+export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes, ...salesFormRoutes];

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../../src/db/connect.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { migrationList, migrationsUpTo, type MigrationList, type NamedMigration } from '../../src/db/migrations/list.js';
-import { tenantMigrations } from '../../src/db/migrations/tenant.js';
+import { tenantMigrations, tenantValueChanges } from '../../src/db/migrations/tenant.js';
+import type { ValueChange } from '../../src/db/migrations/value-changes.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
 import { DATABASE_KINDS, MIGRATED_DATABASES, readSnapshot, recordedReleases } from './releases.js';
 import { loadRows, readRows, tableNames, type Row, type TableRows } from './table-rows.js';
@@ -57,11 +58,21 @@ function pick(row: Row, columns: string[]): Row {
   return Object.fromEntries(columns.map((column) => [column, row[column]]));
 }
 
+const VALUE_CHANGES: Record<string, readonly ValueChange[]> = { tenant: tenantValueChanges, directory: [] };
+
+/** The recorded rows as the migrations after the release leave them: the same, but for values they rewrite by rule. */
+function expectedRows(table: string, recorded: Row[], changes: readonly ValueChange[]): Row[] {
+  const own = changes.filter((change) => change.table === table);
+  return recorded.map((row) => ({ ...row, ...Object.fromEntries(own.map((change) => [change.column, change.change(row[change.column]) as Row[string]])) }));
+}
+
 const releases = DATABASE_KINDS.flatMap((database) => recordedReleases(database).map((release) => ({ database, release })));
 
 describe.each(releases)('a $database database of the release up to $release', ({ database, release }) => {
   const rows = readSnapshot(database, release);
   const migrations = MIGRATED_DATABASES[database];
+  const ranBefore = new Set(migrationsUpTo(migrations, release).map(([name]) => name));
+  const changes = VALUE_CHANGES[database].filter((change) => !ranBefore.has(change.migration));
 
   it('has rows recorded in every table', () => {
     expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
@@ -79,7 +90,7 @@ describe.each(releases)('a $database database of the release up to $release', ({
     await migrateToLatest(handle, upgrade);
     for (const [table, recorded] of Object.entries(rows)) {
       const upgraded = await readRows(handle.db, table);
-      expect(upgraded.map((row) => pick(row, Object.keys(recorded[0] ?? {}))), `rows of ${table}`).toEqual(recorded);
+      expect(upgraded.map((row) => pick(row, Object.keys(recorded[0] ?? {}))), `rows of ${table}`).toEqual(expectedRows(table, recorded, changes));
       for (const column of addedColumns) expect(new Set(upgraded.map((row) => row[column])), `${table}.${column}`).toEqual(new Set(['']));
     }
   });

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TenantDatabase } from '../../src/db/schema.js';
 import { TableChanges } from '../../src/db/watched-dialect.js';
-import { getSetting } from '../../src/tenant/settings/settings.js';
+import { getPublicSetting } from '../../src/tenant/settings/settings.js';
 import { REPLY_CACHE_TTL_MS, ReplyCache } from '../../src/tenant/framework/reply-cache.js';
 import { tableDataAction } from '../../src/tenant/framework/table-data-action.js';
 import { int, text } from '../../src/tenant/framework/table-reader.js';
@@ -23,7 +23,7 @@ const tableData = tableDataAction({
 });
 
 beforeAll(async () => {
-  server = await startTestServer({ actions: [getSetting, tableData, writeAction] });
+  server = await startTestServer({ actions: [getPublicSetting, tableData, writeAction] });
   db = await server.tenantDb();
 });
 

@@ -1,31 +1,39 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { actions } from '../../../shared/contract/define.js';
+import { idParam, noParams, textParam } from '../../../shared/contract/params.js';
+import { anyReply } from '../../../shared/contract/readers.js';
 import { ActionError, defineAction } from '../../src/tenant/framework/action.js';
 import { defineFormRoute } from '../../src/tenant/framework/form-route.js';
-import { idParam, textParam } from '../../../shared/contract/params.js';
+
+const decodedValues = z.record(z.string(), z.nullable(z.string()));
+const sessionReply = z.object({ session: z.unknown() });
+
+const testContract = actions('test', {
+  echo: { params: decodedValues, reply: z.object({ params: decodedValues, verb: z.enum(['GET', 'POST']) }) },
+  write: { params: z.object({ pcode: textParam(40), value: idParam }), reply: z.object({ status: z.number() }) },
+  refuse: { params: noParams, reply: anyReply },
+  crash: { params: noParams, reply: anyReply },
+  staff: { params: noParams, reply: sessionReply },
+  whoami: { params: noParams, reply: sessionReply },
+});
 
 /** Answers the decoded parameters and the verb, so tests see exactly what an action would read. */
-export const echoAction = defineAction({
-  name: 'test.echo',
+export const echoAction = defineAction(testContract.echo, {
   access: 'public',
-  params: z.record(z.string(), z.string().nullable()),
   handle: async ({ params, verb }) => ({ params, verb }),
 });
 
 /** Writes one settings row: a refused request must leave the row count unchanged. */
-export const writeAction = defineAction({
-  name: 'test.write',
+export const writeAction = defineAction(testContract.write, {
   access: 'public',
-  params: z.object({ pcode: textParam(40), value: idParam }),
   async handle({ db, params }) {
     await db.insertInto('setting').values({ pcode: params.pcode, value: String(params.value) }).execute();
     return { status: 1 };
   },
 });
 
-export const refuseAction = defineAction({
-  name: 'test.refuse',
+export const refuseAction = defineAction(testContract.refuse, {
   access: 'public',
-  params: z.object({}),
   handle: async () => {
     throw new ActionError(409, 'taken', 'that name is taken');
   },
@@ -33,27 +41,21 @@ export const refuseAction = defineAction({
 
 export const CRASH_MESSAGE = 'internal detail that must stay in the log';
 
-export const crashAction = defineAction({
-  name: 'test.crash',
+export const crashAction = defineAction(testContract.crash, {
   access: 'public',
-  params: z.object({}),
   handle: async () => {
     throw new Error(CRASH_MESSAGE);
   },
 });
 
 /** Staff only: answers the session the dispatcher resolved. */
-export const staffAction = defineAction({
-  name: 'test.staff',
+export const staffAction = defineAction(testContract.staff, {
   access: [1, 5],
-  params: z.object({}),
   handle: async ({ session }) => ({ session }),
 });
 
-export const whoAmIAction = defineAction({
-  name: 'test.whoami',
+export const whoAmIAction = defineAction(testContract.whoami, {
   access: 'optional',
-  params: z.object({}),
   handle: async ({ session }) => ({ session }),
 });
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
+import { timetableContract } from '../../../shared/contract/lessons-timetable.js';
+import { dayDigits } from '../../../shared/days.js';
 import { addLesson, dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -14,14 +16,14 @@ afterAll(() => s?.server.close());
 const TAB = { unchecked: 0, day: 1, unrated: 2 } as const;
 
 async function list(username: string, ischeck: number, time = '', type = 1) {
-  const method = username === 'chan' || username === 'lee' ? LESSON_ACTIONS.getTeacherTodayCourse : LESSON_ACTIONS.getTodayCourseList;
+  const method = username === 'chan' || username === 'lee' ? attendanceContract.teacher.get_teacher_todaycourse.name : attendanceContract.admin.get_todaycourse.name;
   const answer = await s.as(username, { method, uid: 'fsdfsdfsdf', user_id: s.ids.userIds[username], time, type, ischeck, school_id: 0 });
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
   return answer.body as { date: string; today_list: Array<{ uid: number; date: string; all: number; checkin: number; leave: number }> };
 }
 
 async function counts(username: string) {
-  return (await s.as(username, { method: LESSON_ACTIONS.getCount, teacher_id: s.ids.teacherIds[username] ?? 0 }, 'GET')).body;
+  return (await s.as(username, { method: attendanceContract.admin.get_count.name, teacher_id: s.ids.teacherIds[username] ?? 0 }, 'GET')).body;
 }
 
 const uids = (reply: { today_list: Array<{ uid: number }> }) => reply.today_list.map((row) => row.uid);
@@ -62,7 +64,7 @@ describe('the work tabs', () => {
     const { scheduleId, places } = await addLesson(s, { course: 'C101', dayOffset: -1, students: ['amy', 'ben'] });
     const before = await counts('chan');
     const sub_data = JSON.stringify([{ uid: places.amy, check: { check_in: true } }, { uid: places.ben, check: { absent: true } }]);
-    expect((await s.as('chan', { method: LESSON_ACTIONS.updateStudentSchedule, sub_data, schedule_id: scheduleId })).body.status).toBe(1);
+    expect((await s.as('chan', { method: attendanceContract.teacher.update_student_schedule.name, sub_data, schedule_id: scheduleId })).body.status).toBe(1);
     expect(uids(await list('chan', TAB.unchecked))).not.toContain(scheduleId);
     expect(uids(await list('chan', TAB.unrated))).toContain(scheduleId);
     expect(await counts('chan')).toEqual({ check_count: before.check_count - 1, score_count: before.score_count + 1 });
@@ -84,26 +86,26 @@ describe('the work tabs', () => {
     const shaTin = await addLesson(s, { course: 'C102', dayOffset: -1, students: ['ben'] });
     expect(uids(await list('admin', TAB.unchecked))).toContain(shaTin.scheduleId);
     expect(uids(await list('manager', TAB.unchecked))).not.toContain(shaTin.scheduleId);
-    const asOther = await s.as('chan', { method: LESSON_ACTIONS.getTeacherTodayCourse, user_id: s.ids.userIds.lee, ischeck: 1 });
+    const asOther = await s.as('chan', { method: attendanceContract.teacher.get_teacher_todaycourse.name, user_id: s.ids.userIds.lee, ischeck: 1 });
     expect(asOther.status).toBe(403);
-    expect((await s.as('chan', { method: LESSON_ACTIONS.getCount, teacher_id: s.ids.teacherIds.lee }, 'GET')).status).toBe(403);
-    expect((await s.as('amy', { method: LESSON_ACTIONS.getTodayCourseList, user_id: s.ids.userIds.amy, ischeck: 1 })).status).toBe(403);
+    expect((await s.as('chan', { method: attendanceContract.admin.get_count.name, teacher_id: s.ids.teacherIds.lee }, 'GET')).status).toBe(403);
+    expect((await s.as('amy', { method: attendanceContract.admin.get_todaycourse.name, user_id: s.ids.userIds.amy, ischeck: 1 })).status).toBe(403);
   });
 });
 
 describe('admin.get_schedule_list', () => {
   it('gives the chooser the days with lessons and the days whose every lesson is saved', async () => {
     const day = dayFromToday(-40);
-    const digits = day.replaceAll('-', '');
+    const digits = dayDigits(day);
     const first = await addLesson(s, { course: 'C101', dayOffset: -40, students: ['amy'] });
     const second = await addLesson(s, { course: 'C101', dayOffset: -40, start: '07:00', end: '08:00', students: ['ben'] });
-    const chooser = async () => (await s.as('chan', { method: LESSON_ACTIONS.getScheduleList, teacher_id: s.ids.teacherIds.chan, school_id: 0 })).body;
+    const chooser = async () => (await s.as('chan', { method: timetableContract.admin.get_schedule_list.name, teacher_id: s.ids.teacherIds.chan, school_id: 0 })).body;
     expect(await chooser()).toMatchObject({ has_course_list: expect.stringContaining(digits) });
     expect((await chooser()).check_course_list).not.toContain(digits);
     for (const lesson of [first, second]) {
       await s.db.updateTable('schedule').set({ checked_at: 'now' }).where('id', '=', lesson.scheduleId).execute();
     }
     expect((await chooser()).check_course_list).toContain(digits);
-    expect((await s.as('lee', { method: LESSON_ACTIONS.getScheduleList, teacher_id: s.ids.teacherIds.lee, school_id: 0 })).body.has_course_list).not.toContain(digits);
+    expect((await s.as('lee', { method: timetableContract.admin.get_schedule_list.name, teacher_id: s.ids.teacherIds.lee, school_id: 0 })).body.has_course_list).not.toContain(digits);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
 import { addLesson, balance, dayFromToday, placeRow, setBalance, type AddedLesson } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -20,11 +20,11 @@ function row(uid: string | number, ...flags: Flag[]) {
 }
 
 function save(username: string, scheduleId: number, rows: unknown[]) {
-  return s.as(username, { method: LESSON_ACTIONS.updateStudentSchedule, uid: 'fsdfsdfsdf', sub_data: JSON.stringify(rows), schedule_id: scheduleId });
+  return s.as(username, { method: attendanceContract.teacher.update_student_schedule.name, uid: 'fsdfsdfsdf', sub_data: JSON.stringify(rows), schedule_id: scheduleId });
 }
 
 function free(username: string, scheduleId: number, rows: unknown[], type: 0 | 1) {
-  return s.as(username, { method: LESSON_ACTIONS.free, check_data: JSON.stringify(rows), type, schedule_id: scheduleId });
+  return s.as(username, { method: attendanceContract.teacher.free.name, check_data: JSON.stringify(rows), type, schedule_id: scheduleId });
 }
 
 const CLASS = ['amy', 'ben', 'carl'] as const;
@@ -40,16 +40,16 @@ async function balances() {
 describe('teacher.get_setting', () => {
   it('answers the check date from the organization’s setting and the lesson record', async () => {
     const { scheduleId } = await classLesson();
-    const reply = (await s.as('chan', { method: LESSON_ACTIONS.getSetting, schedule_id: scheduleId })).body;
+    const reply = (await s.as('chan', { method: attendanceContract.teacher.get_setting.name, schedule_id: scheduleId })).body;
     expect(reply).toMatchObject({ can_check_date: dayFromToday(-7), course_type: 1, schedule_info: { uid: scheduleId, school_id: expect.any(Number) } });
     await s.db.updateTable('setting').set({ value: '2' }).where('pcode', '=', 'check_date_days').execute();
-    expect((await s.as('chan', { method: LESSON_ACTIONS.getSetting, schedule_id: scheduleId })).body.can_check_date).toBe(dayFromToday(-2));
+    expect((await s.as('chan', { method: attendanceContract.teacher.get_setting.name, schedule_id: scheduleId })).body.can_check_date).toBe(dayFromToday(-2));
     await s.db.updateTable('setting').set({ value: '7' }).where('pcode', '=', 'check_date_days').execute();
   });
 
   it('is refused to another teacher', async () => {
     const { scheduleId } = await classLesson();
-    expect((await s.as('lee', { method: LESSON_ACTIONS.getSetting, schedule_id: scheduleId })).status).toBe(403);
+    expect((await s.as('lee', { method: attendanceContract.teacher.get_setting.name, schedule_id: scheduleId })).status).toBe(403);
   });
 });
 
@@ -57,7 +57,7 @@ describe('teacher.get_course_student_list', () => {
   it('lists the tutor under a key of its own, then the students still in the lesson', async () => {
     const lesson = await classLesson();
     await s.db.updateTable('student_schedule').set({ status: 5 }).where('id', '=', lesson.places.carl).execute();
-    const rows = (await s.as('chan', { method: LESSON_ACTIONS.getCourseStudentList, uid: 'fsdfsdfsdf', lang: 'zh_hk', schedule_id: lesson.scheduleId })).body;
+    const rows = (await s.as('chan', { method: attendanceContract.teacher.get_course_student_list.name, uid: 'fsdfsdfsdf', lang: 'zh_hk', schedule_id: lesson.scheduleId })).body;
     expect(rows.map((r: { uid: string }) => r.uid)).toEqual([`t${s.ids.teacherIds.chan}`, String(lesson.places.amy), String(lesson.places.ben)]);
     expect(rows[0]).toMatchObject({ name_cn: '陈美玲', isteacher: 1 });
     expect(rows[1]).toMatchObject({
@@ -106,7 +106,7 @@ describe('teacher.update_student_schedule', () => {
   it('reads back what it stored as the six flags', async () => {
     const { scheduleId, places } = await classLesson();
     await save('chan', scheduleId, [row(places.amy, 'repair_check_in', 'check_out'), row(`t${s.ids.teacherIds.chan}`, 'check_in')]);
-    const rows = (await s.as('chan', { method: LESSON_ACTIONS.getCourseStudentList, schedule_id: scheduleId })).body;
+    const rows = (await s.as('chan', { method: attendanceContract.teacher.get_course_student_list.name, schedule_id: scheduleId })).body;
     expect(rows[0].check).toMatchObject({ check_in: true, check_out: false });
     expect(rows[1].check).toMatchObject({ check_in: false, repair_check_in: true, check_out: true, repair_check_out: false, leave: false, absent: false });
   });
@@ -169,7 +169,7 @@ describe('teacher.update_student_schedule', () => {
   it('refuses a row sent twice and a malformed list', async () => {
     const { scheduleId, places } = await classLesson();
     expect((await save('chan', scheduleId, [row(places.amy, 'check_in'), row(places.amy, 'leave')])).status).toBe(400);
-    expect((await s.as('chan', { method: LESSON_ACTIONS.updateStudentSchedule, sub_data: '[{', schedule_id: scheduleId })).status).toBe(400);
+    expect((await s.as('chan', { method: attendanceContract.teacher.update_student_schedule.name, sub_data: '[{', schedule_id: scheduleId })).status).toBe(400);
   });
 
   it('refuses the whole save when a package has no lessons or no leave left', async () => {
@@ -197,7 +197,7 @@ describe('teacher.free', () => {
     expect(await balance(s, 'amy', 'C101')).toEqual(before);
     expect((await free('chan', scheduleId, [row(places.amy, 'check_in')], 1)).body).toEqual({ code: 1 });
     expect(await balance(s, 'amy', 'C101')).toEqual(before);
-    const rows = (await s.as('chan', { method: LESSON_ACTIONS.getCourseStudentList, schedule_id: scheduleId })).body;
+    const rows = (await s.as('chan', { method: attendanceContract.teacher.get_course_student_list.name, schedule_id: scheduleId })).body;
     expect(rows[1].check.is_avoid).toBe('1');
     await free('chan', scheduleId, [row(places.amy)], 0);
     expect((await balance(s, 'amy', 'C101')).remain_lesson).toBe(before.remain_lesson - 1);
@@ -213,7 +213,7 @@ describe('teacher.free', () => {
   it('needs the lesson named and its own places', async () => {
     const { scheduleId, places } = await classLesson();
     const other = await classLesson();
-    expect((await s.as('chan', { method: LESSON_ACTIONS.free, check_data: JSON.stringify([row(places.amy)]), type: 1 })).status).toBe(400);
+    expect((await s.as('chan', { method: attendanceContract.teacher.free.name, check_data: JSON.stringify([row(places.amy)]), type: 1 })).status).toBe(400);
     expect((await free('chan', scheduleId, [row(other.places.amy)], 1)).status).toBe(400);
     expect((await free('lee', scheduleId, [row(places.amy)], 1)).status).toBe(403);
   });

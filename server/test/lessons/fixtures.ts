@@ -1,5 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib';
-import { addDays, today } from '../../src/tenant/lessons/days.js';
+import { addDays } from '../../../shared/days.js';
+import { today } from '../../src/tenant/lessons/days.js';
 import type { LessonsServer } from './lessons-server.js';
 
 export function dayFromToday(offset: number): string {

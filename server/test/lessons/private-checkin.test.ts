@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
+import { checkInContract, checkInForms } from '../../../shared/contract/lessons-checkin.js';
 import { addLesson, balance, dataUrl, placeRow, pngPicture, setBalance, SIGNATURES, type AddedLesson } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -21,7 +22,7 @@ interface Person {
 }
 
 async function rows(lesson: AddedLesson): Promise<Person[]> {
-  return (await s.as('lee', { method: LESSON_ACTIONS.getStudentListOwn, lang: 'zh_hk', schedule_id: lesson.scheduleId })).body.list;
+  return (await s.as('lee', { method: checkInContract.teacher.get_student_list_own.name, lang: 'zh_hk', schedule_id: lesson.scheduleId })).body.list;
 }
 
 /** The rows as the screen sends them back: as received, with the marks set and its tick added. */
@@ -32,7 +33,7 @@ function marked(list: Person[], statuses: Record<number, number>) {
 /** Posts a check-in as the screens do: the signed road carries the drawn pad unless `fields` replaces it. */
 function checkIn(lesson: AddedLesson, list: string, fields: Record<string, string> = {}, { road = 'signed', username = 'lee' } = {}) {
   const picture: Record<string, string> = road === 'signed' ? { imgdata: SIGNATURES.signed } : {};
-  const path = road === 'signed' ? CHECK_IN_PATHS.signed : CHECK_IN_PATHS.unsigned;
+  const path = road === 'signed' ? checkInForms.signed.path : checkInForms.unsigned.path;
   return s.post(username, path, { ...picture, list, schedule_id: String(lesson.scheduleId), start: '14:00', end: '15:00', ...fields });
 }
 
@@ -45,7 +46,7 @@ describe('teacher.get_student_list_own', () => {
   it('lists the tutor and the students with their stored marks and the lesson card', async () => {
     const lesson = await privateLesson();
     await s.db.updateTable('student_schedule').set({ checkin: 3 }).where('id', '=', lesson.places.amy).execute();
-    const reply = (await s.as('lee', { method: LESSON_ACTIONS.getStudentListOwn, lang: 'eng', schedule_id: lesson.scheduleId })).body;
+    const reply = (await s.as('lee', { method: checkInContract.teacher.get_student_list_own.name, lang: 'eng', schedule_id: lesson.scheduleId })).body;
     expect(reply.list).toEqual([
       { id: s.ids.userIds.lee, name_cn: '李志强', name_en: 'Lee Chi Keung', check_status: 0, is_student: 0 },
       { id: s.ids.userIds.amy, name_cn: '黄安美', name_en: 'Amy Wong', check_status: 2, is_student: 1 },
@@ -55,9 +56,9 @@ describe('teacher.get_student_list_own', () => {
   });
 
   it('is refused for another teacher’s lesson and for class lessons', async () => {
-    expect((await s.as('chan', { method: LESSON_ACTIONS.getStudentListOwn, schedule_id: (await privateLesson()).scheduleId })).status).toBe(403);
+    expect((await s.as('chan', { method: checkInContract.teacher.get_student_list_own.name, schedule_id: (await privateLesson()).scheduleId })).status).toBe(403);
     const classLesson = await addLesson(s, { course: 'C101', dayOffset: 0, students: ['amy'] });
-    expect((await s.as('chan', { method: LESSON_ACTIONS.getStudentListOwn, schedule_id: classLesson.scheduleId })).status).toBe(400);
+    expect((await s.as('chan', { method: checkInContract.teacher.get_student_list_own.name, schedule_id: classLesson.scheduleId })).status).toBe(400);
   });
 });
 
@@ -174,7 +175,7 @@ describe('the check-in rules', () => {
   it('needs the session of the lesson’s teacher or an administrator', async () => {
     const lesson = await privateLesson();
     const list = await allPresent(lesson);
-    expect((await s.post(undefined, CHECK_IN_PATHS.signed, { imgdata: SIGNATURES.signed, list, schedule_id: String(lesson.scheduleId), start: '14:00', end: '15:00' })).status).toBe(401);
+    expect((await s.post(undefined, checkInForms.signed.path, { imgdata: SIGNATURES.signed, list, schedule_id: String(lesson.scheduleId), start: '14:00', end: '15:00' })).status).toBe(401);
     expect((await checkIn(lesson, list, {}, { username: 'chan' })).status).toBe(403);
     expect((await checkIn(lesson, list, {}, { username: 'amy' })).status).toBe(403);
     expect((await checkIn(lesson, list, {}, { username: 'admin' })).body.status).toBe('1');
@@ -189,15 +190,15 @@ describe('the check-in rules', () => {
 });
 
 describe('teacher.cancel_schedule', () => {
-  const cancel = (lesson: AddedLesson, username = 'lee') => s.as(username, { method: LESSON_ACTIONS.cancelSchedule, schedule_id: lesson.scheduleId });
+  const cancel = (lesson: AddedLesson, username = 'lee') => s.as(username, { method: checkInContract.teacher.cancel_schedule.name, schedule_id: lesson.scheduleId });
 
   it('cancels a lesson before check-in, takes it out of the lists, and answers a resend alike', async () => {
     const lesson = await privateLesson();
     expect((await cancel(lesson)).body).toEqual({ status: '1' });
     expect((await cancel(lesson)).body).toEqual({ status: '1' });
-    const today = await s.as('lee', { method: LESSON_ACTIONS.getTeacherTodayCourse, user_id: s.ids.userIds.lee, ischeck: 1 });
+    const today = await s.as('lee', { method: attendanceContract.teacher.get_teacher_todaycourse.name, user_id: s.ids.userIds.lee, ischeck: 1 });
     expect(today.body.today_list.map((row: { uid: number }) => row.uid)).not.toContain(lesson.scheduleId);
-    expect((await s.as('lee', { method: LESSON_ACTIONS.getStudentListOwn, schedule_id: lesson.scheduleId })).status).toBe(404);
+    expect((await s.as('lee', { method: checkInContract.teacher.get_student_list_own.name, schedule_id: lesson.scheduleId })).status).toBe(404);
   });
 
   it('keeps a lesson that has been checked in, and refuses other teachers', async () => {

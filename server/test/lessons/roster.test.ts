@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { dayScheduleContract } from '../../../shared/contract/lessons-day.js';
 import { mayNotifyLessonStudent } from '../../src/tenant/lessons/lesson-access.js';
 import { readSession } from '../../src/tenant/framework/session.js';
 import { addLesson, balance, dayFromToday, placeRow } from './fixtures.js';
@@ -28,11 +28,11 @@ let freeDay = 60;
 const ownDay = () => (freeDay += 1);
 
 function roster(username: string, scheduleId: number) {
-  return s.as(username, { method: LESSON_ACTIONS.getDayScheduleDetail, uid: 'fsdfsdfsdf', id: scheduleId });
+  return s.as(username, { method: dayScheduleContract.admin.get_dayschedule_detail.name, uid: 'fsdfsdfsdf', id: scheduleId });
 }
 
 function leave(username: string, scheduleId: number, placeIds: number[], type: 1 | 2) {
-  return s.as(username, { method: LESSON_ACTIONS.leave, ids: ids(...placeIds), schedule_id: scheduleId, type });
+  return s.as(username, { method: dayScheduleContract.admin.leave.name, ids: ids(...placeIds), schedule_id: scheduleId, type });
 }
 
 describe('admin.get_dayschedule_detail', () => {
@@ -93,7 +93,7 @@ describe('admin.leave', () => {
 });
 
 function changeCourse(username: string, placeIds: number[], course: number, scheduleId: number) {
-  return s.as(username, { method: LESSON_ACTIONS.changeCourse, ids: ids(...placeIds), course_id: course, schedule_id: scheduleId });
+  return s.as(username, { method: dayScheduleContract.admin.changecourse.name, ids: ids(...placeIds), course_id: course, schedule_id: scheduleId });
 }
 
 describe('moving students to another lesson of a class course', () => {
@@ -150,7 +150,7 @@ describe('moving students to another lesson of a class course', () => {
     const source = await addLesson(s, { course: 'C101', dayOffset: 0, students: ['amy', 'ben'] });
     const target = await addLesson(s, { course: 'C101', dayOffset: ownDay(), start: '10:00', end: '11:00' });
     await changeCourse('chan', [source.places.amy, source.places.ben], c101, target.scheduleId);
-    const undone = await s.as('chan', { method: LESSON_ACTIONS.cancelChange, ids: ids(source.places.amy), schedule_id: source.scheduleId });
+    const undone = await s.as('chan', { method: dayScheduleContract.admin.cancelchange.name, ids: ids(source.places.amy), schedule_id: source.scheduleId });
     expect(undone.body.status).toBe(1);
     expect(undone.body.student.map((p: { status: number }) => p.status)).toEqual([0, 5]);
     expect((await roster('chan', target.scheduleId)).body.student.map((p: { name_cn: string }) => p.name_cn)).toEqual(['黄文彬']);
@@ -161,7 +161,7 @@ describe('moving students to another lesson of a class course', () => {
     const target = await addLesson(s, { course: 'C101', dayOffset: ownDay(), start: '10:00', end: '11:00' });
     await changeCourse('chan', [source.places.amy], c101, target.scheduleId);
     await s.db.updateTable('student_schedule').set({ checkin: 3 }).where('schedule_id', '=', target.scheduleId).execute();
-    const undone = await s.as('chan', { method: LESSON_ACTIONS.cancelChange, ids: ids(source.places.amy), schedule_id: source.scheduleId });
+    const undone = await s.as('chan', { method: dayScheduleContract.admin.cancelchange.name, ids: ids(source.places.amy), schedule_id: source.scheduleId });
     expect(undone.body).toMatchObject({ status: 0, error: 'target_marked' });
     expect((await placeRow(s, source.places.amy)).status).toBe(5);
   });
@@ -170,22 +170,22 @@ describe('moving students to another lesson of a class course', () => {
 describe('the transfer screen’s lists', () => {
   it('starts from the moving students and the courses, schools and rooms to move to', async () => {
     const { scheduleId, places } = await addLesson(s, { course: 'P201', dayOffset: 0, students: ['amy'] });
-    const start = (await s.as('manager', { method: LESSON_ACTIONS.getCourseAndSchedule, course_type: 2, ids: ids(places.amy) })).body;
+    const start = (await s.as('manager', { method: dayScheduleContract.admin.get_course_and_schedule.name, course_type: 2, ids: ids(places.amy) })).body;
     expect(start.student_schedule_list).toEqual([{ user_id: s.ids.userIds.amy, schedule_id: scheduleId }]);
     expect(start.course_list).toEqual([{ uid: p201, name_cn: '钢琴一对一' }]);
     expect(start.school_list).toEqual([{ uid: expect.any(Number), name_cn: '中环校区' }]);
     expect(start.room_list.map((room: { name_cn: string }) => room.name_cn)).toEqual(['101 室', '102 室']);
-    const classStart = (await s.as('admin', { method: LESSON_ACTIONS.getCourseAndSchedule, course_type: 1, ids: ids(places.amy) })).body;
+    const classStart = (await s.as('admin', { method: dayScheduleContract.admin.get_course_and_schedule.name, course_type: 1, ids: ids(places.amy) })).body;
     expect(classStart).not.toHaveProperty('room_list');
     expect(classStart.course_list.map((course: { name_cn: string }) => course.name_cn)).toEqual(['少儿英语', '数学思维']);
   });
 
   it('offers a course’s tutors and its lessons after today with a seat left', async () => {
-    expect((await s.as('admin', { method: LESSON_ACTIONS.getTeacherList, course_id: p201 })).body).toEqual([{ uid: s.ids.teacherIds.lee, name_cn: '李志强' }]);
+    expect((await s.as('admin', { method: dayScheduleContract.admin.get_teacher_list.name, course_id: p201 })).body).toEqual([{ uid: s.ids.teacherIds.lee, name_cn: '李志强' }]);
     const open = await addLesson(s, { course: 'C101', dayOffset: 6, start: '07:00', end: '08:00', max_students: 2, students: ['amy'] });
     const full = await addLesson(s, { course: 'C101', dayOffset: 6, start: '10:00', end: '11:00', max_students: 1, students: ['amy'] });
     const past = await addLesson(s, { course: 'C101', dayOffset: -1 });
-    const offered = (await s.as('chan', { method: LESSON_ACTIONS.getScheduleByCourseId, course_id: c101 })).body;
+    const offered = (await s.as('chan', { method: dayScheduleContract.admin.get_schedule_by_course_id.name, course_id: c101 })).body;
     const offeredIds = offered.map((lesson: { uid: number }) => lesson.uid);
     expect(offered).toContainEqual({ uid: open.scheduleId, date: dayFromToday(6), start: `${dayFromToday(6)} 07:00`, end: '08:00' });
     expect(offeredIds).not.toContain(full.scheduleId);
@@ -194,7 +194,7 @@ describe('the transfer screen’s lists', () => {
 
   it('lists the lessons already held on a day', async () => {
     await addLesson(s, { course: 'P201', dayOffset: 30, start: '09:00', end: '10:00', room: 'Room 102' });
-    expect((await s.as('admin', { method: LESSON_ACTIONS.getOccupiedScheduleList, date: dayFromToday(30) })).body).toEqual([
+    expect((await s.as('admin', { method: dayScheduleContract.application.get_occupied_schedule_list.name, date: dayFromToday(30) })).body).toEqual([
       { time: '09:00-10:00', school_name: '中环校区', room_name: '102 室', teacher_name: '李志强' },
     ]);
   });
@@ -209,7 +209,7 @@ describe('moving students to a new private lesson', () => {
   async function moveToSlot(placeIds: number[], slot: Record<string, string | number>) {
     const room = (await rooms())['Room 102'];
     return s.as('admin', {
-      method: LESSON_ACTIONS.changeExcCourse,
+      method: dayScheduleContract.admin.changeexccourse.name,
       ids: ids(...placeIds),
       course_id: p201,
       school_id: room.school_id,
@@ -230,7 +230,7 @@ describe('moving students to a new private lesson', () => {
     expect(created).toMatchObject({ date: dayFromToday(20), start: '15:00', end: '16:00', parent_id: source.scheduleId, is_sign: 1, cancelled: 0 });
     expect((await roster('admin', created.id)).body.student.map((p: { name_cn: string }) => p.name_cn)).toEqual(['黄安美']);
 
-    await s.as('admin', { method: LESSON_ACTIONS.cancelChange, ids: ids(source.places.amy), schedule_id: source.scheduleId });
+    await s.as('admin', { method: dayScheduleContract.admin.cancelchange.name, ids: ids(source.places.amy), schedule_id: source.scheduleId });
     expect((await s.db.selectFrom('schedule').select('cancelled').where('id', '=', created.id).executeTakeFirstOrThrow()).cancelled).toBe(1);
     expect((await placeRow(s, source.places.amy)).status).toBe(0);
   });
@@ -271,7 +271,7 @@ describe('moving students to a new private lesson', () => {
     expect((await moveToSlot([source.places.amy], { room_id: (await rooms())['Room 201'].id })).status).toBe(400);
     const shaTin = (await rooms())['Room 201'];
     const asManager = await s.as('manager', {
-      method: LESSON_ACTIONS.changeExcCourse,
+      method: dayScheduleContract.admin.changeexccourse.name,
       ids: ids(source.places.amy),
       course_id: p201,
       school_id: shaTin.school_id,

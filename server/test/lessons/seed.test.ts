@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLessons } from '../../src/seed/lessons.js';
-import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
+import { dayScheduleContract } from '../../../shared/contract/lessons-day.js';
 import { dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -19,8 +20,8 @@ async function todaysLessons(username: string, method: string) {
 
 describe('the lesson demo', () => {
   it('gives Miss Chan a class to mark today and Mr Lee a signed and an unsigned private lesson', async () => {
-    expect(await todaysLessons('chan', LESSON_ACTIONS.getTeacherTodayCourse)).toContainEqual(expect.objectContaining({ course_type: 1, start: '08:30' }));
-    const lee = (await todaysLessons('lee', LESSON_ACTIONS.getTeacherTodayCourse)).filter((row) => row.course_type === 2);
+    expect(await todaysLessons('chan', attendanceContract.teacher.get_teacher_todaycourse.name)).toContainEqual(expect.objectContaining({ course_type: 1, start: '08:30' }));
+    const lee = (await todaysLessons('lee', attendanceContract.teacher.get_teacher_todaycourse.name)).filter((row) => row.course_type === 2);
     expect(lee.map((row) => row.start)).toEqual(expect.arrayContaining(['14:00', '19:00']));
     const signs = await s.db.selectFrom('schedule').select(['start', 'is_sign']).where('date', '=', dayFromToday(0)).where('start', 'in', ['14:00', '19:00']).execute();
     expect(Object.fromEntries(signs.map((row) => [row.start, row.is_sign]))).toEqual({ '14:00': 1, '19:00': 0 });
@@ -28,10 +29,10 @@ describe('the lesson demo', () => {
 
   it('gives the students their lessons today and fills the work tabs', async () => {
     for (const student of ['amy', 'ben', 'carl']) {
-      const own = await s.as(student, { method: LESSON_ACTIONS.getTodayCourse, user_id: s.ids.userIds[student], time: dayFromToday(0), school_id: 0, course_id: 0, teacher_id: 0 });
+      const own = await s.as(student, { method: dayScheduleContract.student.get_today_course.name, user_id: s.ids.userIds[student], time: dayFromToday(0), school_id: 0, course_id: 0, teacher_id: 0 });
       expect(own.body.length, student).toBeGreaterThan(0);
     }
-    const counts = (await s.as('chan', { method: LESSON_ACTIONS.getCount, teacher_id: s.ids.teacherIds.chan }, 'GET')).body;
+    const counts = (await s.as('chan', { method: attendanceContract.admin.get_count.name, teacher_id: s.ids.teacherIds.chan }, 'GET')).body;
     expect(counts.check_count).toBeGreaterThan(0);
     expect(counts.score_count).toBeGreaterThan(0);
   });

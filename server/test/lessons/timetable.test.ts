@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LESSON_ACTIONS } from '../../../shared/actions-lessons.js';
+import { dayScheduleContract } from '../../../shared/contract/lessons-day.js';
+import { timetableContract } from '../../../shared/contract/lessons-timetable.js';
+import { dayDigits } from '../../../shared/days.js';
 import { addLesson, dayFromToday } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -16,7 +18,6 @@ beforeAll(async () => {
 
 afterAll(() => s?.server.close());
 
-const digits = (day: string) => day.replaceAll('-', '');
 const FILTER_ANY = { school_id: 0, course_id: 0, teacher_id: 0 };
 
 async function monthDays(username: string, method: string, params: Record<string, number | string> = {}): Promise<string> {
@@ -27,51 +28,51 @@ async function monthDays(username: string, method: string, params: Record<string
 
 describe('month timetables', () => {
   it('shows a student their own lessons, or with user_id 0 every lesson’s days', async () => {
-    expect(await monthDays('ben', LESSON_ACTIONS.getStudentSchedule)).toContain(digits(farDay));
-    expect(await monthDays('amy', LESSON_ACTIONS.getStudentSchedule)).not.toContain(digits(farDay));
-    expect(await monthDays('amy', LESSON_ACTIONS.getStudentSchedule, { user_id: 0 })).toContain(digits(farDay));
-    expect(await monthDays('amy', LESSON_ACTIONS.getStudentSchedule, { user_id: 0 })).toContain(digits(dayFromToday(0)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name)).not.toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(dayDigits(farDay));
+    expect(await monthDays('amy', timetableContract.student.get_student_schedule.name, { user_id: 0 })).toContain(dayDigits(dayFromToday(0)));
   });
 
   it('lets a parent see a linked child but nobody else', async () => {
     const asParent = (userId: number) =>
-      s.as('wong', { method: LESSON_ACTIONS.getStudentSchedule, user_id: userId, ...FILTER_ANY });
-    expect((await asParent(s.ids.userIds.ben)).body.schedule).toContain(digits(farDay));
+      s.as('wong', { method: timetableContract.student.get_student_schedule.name, user_id: userId, ...FILTER_ANY });
+    expect((await asParent(s.ids.userIds.ben)).body.schedule).toContain(dayDigits(farDay));
     expect((await asParent(s.ids.userIds.carl)).status).toBe(403);
-    expect((await s.as('amy', { method: LESSON_ACTIONS.getStudentSchedule, user_id: s.ids.userIds.ben, ...FILTER_ANY })).status).toBe(403);
+    expect((await s.as('amy', { method: timetableContract.student.get_student_schedule.name, user_id: s.ids.userIds.ben, ...FILTER_ANY })).status).toBe(403);
   });
 
   it('shows a teacher their own days, and other teachers’ days when the filter names none', async () => {
-    expect(await monthDays('chan', LESSON_ACTIONS.getTeacherSchedule, { teacher_id: s.ids.teacherIds.chan })).not.toContain(digits(farDay));
-    expect(await monthDays('chan', LESSON_ACTIONS.getTeacherSchedule)).toContain(digits(farDay));
+    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name, { teacher_id: s.ids.teacherIds.chan })).not.toContain(dayDigits(farDay));
+    expect(await monthDays('chan', timetableContract.teacher.get_teacher_schedule.name)).toContain(dayDigits(farDay));
   });
 
   it('keeps an administrator of one school to that school', async () => {
-    expect(await monthDays('admin', LESSON_ACTIONS.getSchedule)).toContain(digits(farDay));
-    expect(await monthDays('manager', LESSON_ACTIONS.getSchedule)).not.toContain(digits(farDay));
+    expect(await monthDays('admin', timetableContract.admin.get_schedule.name)).toContain(dayDigits(farDay));
+    expect(await monthDays('manager', timetableContract.admin.get_schedule.name)).not.toContain(dayDigits(farDay));
     const shaTin = await s.db.selectFrom('school').select('id').where('name_en', '=', 'Sha Tin Campus').executeTakeFirstOrThrow();
-    expect((await s.as('manager', { method: LESSON_ACTIONS.getSchedule, ...FILTER_ANY, school_id: shaTin.id })).status).toBe(403);
+    expect((await s.as('manager', { method: timetableContract.admin.get_schedule.name, ...FILTER_ANY, school_id: shaTin.id })).status).toBe(403);
   });
 
   it('drops cancelled lessons', async () => {
     const { scheduleId } = await addLesson(s, { course: 'C102', dayOffset: 401, students: ['ben'] });
-    expect(await monthDays('ben', LESSON_ACTIONS.getStudentSchedule)).toContain(digits(dayFromToday(401)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).toContain(dayDigits(dayFromToday(401)));
     await s.db.updateTable('schedule').set({ cancelled: 1 }).where('id', '=', scheduleId).execute();
-    expect(await monthDays('ben', LESSON_ACTIONS.getStudentSchedule)).not.toContain(digits(dayFromToday(401)));
+    expect(await monthDays('ben', timetableContract.student.get_student_schedule.name)).not.toContain(dayDigits(dayFromToday(401)));
   });
 
   it.each([
-    ['a teacher asking the administrators’ month', 'chan', LESSON_ACTIONS.getSchedule, 403],
-    ['a student asking a teacher’s month', 'amy', LESSON_ACTIONS.getTeacherSchedule, 403],
-    ['a guest', undefined, LESSON_ACTIONS.getStudentSchedule, 401],
+    ['a teacher asking the administrators’ month', 'chan', timetableContract.admin.get_schedule.name, 403],
+    ['a student asking a teacher’s month', 'amy', timetableContract.teacher.get_teacher_schedule.name, 403],
+    ['a guest', undefined, timetableContract.student.get_student_schedule.name, 401],
   ])('refuses %s', async (_case, username, method, status) => {
     expect((await s.as(username, { method, user_id: 0, ...FILTER_ANY })).status).toBe(status);
   });
 
   it('answers the holidays as a day list', async () => {
-    const answer = await s.as(undefined, { method: LESSON_ACTIONS.getHoliday }, 'GET');
+    const answer = await s.as(undefined, { method: timetableContract.publics.get_holiday.name }, 'GET');
     expect(answer.body.holiday.split(',')).toHaveLength(3);
-    expect(answer.body.holiday).toContain(digits(dayFromToday(4)));
+    expect(answer.body.holiday).toContain(dayDigits(dayFromToday(4)));
   });
 });
 
@@ -79,18 +80,18 @@ describe('admin.get_list', () => {
   const names = (rows: Array<{ name_cn: string }>) => rows.map((row) => row.name_cn);
 
   it('gives a student the schools, courses and teachers of their own lessons', async () => {
-    const lists = (await s.as('amy', { method: LESSON_ACTIONS.getList, user_id: s.ids.userIds.amy })).body;
+    const lists = (await s.as('amy', { method: timetableContract.admin.get_list.name, user_id: s.ids.userIds.amy })).body;
     expect(names(lists.school_list)).toEqual(['中环校区']);
     expect(lists.course_list.map((c: { code: string }) => c.code)).toEqual(['C101', 'P201']);
     expect(names(lists.teacher_list)).toEqual(['陈美玲', '李志强']);
-    expect((await s.as('amy', { method: LESSON_ACTIONS.getList, user_id: 0 })).status).toBe(403);
+    expect((await s.as('amy', { method: timetableContract.admin.get_list.name, user_id: 0 })).status).toBe(403);
   });
 
   it('gives staff their school’s lists', async () => {
-    const manager = (await s.as('manager', { method: LESSON_ACTIONS.getList, school_id: 0 })).body;
+    const manager = (await s.as('manager', { method: timetableContract.admin.get_list.name, school_id: 0 })).body;
     expect(names(manager.school_list)).toEqual(['中环校区']);
     expect(manager.course_list.map((c: { code: string }) => c.code)).toEqual(['C101', 'P201']);
-    const admin = (await s.as('admin', { method: LESSON_ACTIONS.getList, school_id: 0 })).body;
+    const admin = (await s.as('admin', { method: timetableContract.admin.get_list.name, school_id: 0 })).body;
     expect(names(admin.school_list)).toEqual(['中环校区', '沙田校区']);
     expect(admin.course_list).toHaveLength(3);
   });
@@ -108,40 +109,40 @@ describe('a day’s lessons', () => {
   });
 
   it('gives administrators head counts, and students on the every-lesson view none', async () => {
-    const admin = (await s.as('admin', { method: LESSON_ACTIONS.getCourse, ...dayParams('admin', farDay) })).body.today_list;
+    const admin = (await s.as('admin', { method: dayScheduleContract.admin.get_course.name, ...dayParams('admin', farDay) })).body.today_list;
     expect(admin).toEqual([expect.objectContaining({ uid: farLessonId, course_name: '数学思维', number: 1, start: '21:00', end: '22:00' })]);
-    const student = (await s.as('amy', { method: LESSON_ACTIONS.getCourse, ...dayParams('amy', farDay) })).body.today_list;
+    const student = (await s.as('amy', { method: dayScheduleContract.admin.get_course.name, ...dayParams('amy', farDay) })).body.today_list;
     expect(student).toHaveLength(1);
     expect(student[0]).not.toHaveProperty('number');
-    expect((await s.as('manager', { method: LESSON_ACTIONS.getCourse, ...dayParams('manager', farDay) })).body.today_list).toEqual([]);
+    expect((await s.as('manager', { method: dayScheduleContract.admin.get_course.name, ...dayParams('manager', farDay) })).body.today_list).toEqual([]);
   });
 
   it('gives a student their own lessons as the list itself', async () => {
-    const ben = await s.as('ben', { method: LESSON_ACTIONS.getTodayCourse, ...dayParams('ben', farDay) });
+    const ben = await s.as('ben', { method: dayScheduleContract.student.get_today_course.name, ...dayParams('ben', farDay) });
     expect(ben.body).toEqual([expect.objectContaining({ uid: farLessonId, teacher_name: '李志强' })]);
-    expect((await s.as('amy', { method: LESSON_ACTIONS.getTodayCourse, ...dayParams('amy', farDay) })).body).toEqual([]);
-    expect((await s.as('amy', { method: LESSON_ACTIONS.getTodayCourse, ...dayParams('amy', farDay), user_id: 0 })).status).toBe(403);
+    expect((await s.as('amy', { method: dayScheduleContract.student.get_today_course.name, ...dayParams('amy', farDay) })).body).toEqual([]);
+    expect((await s.as('amy', { method: dayScheduleContract.student.get_today_course.name, ...dayParams('amy', farDay), user_id: 0 })).status).toBe(403);
   });
 
   it('gives a teacher their own lessons (mtype 1) or all, counting only their own', async () => {
     const today = dayFromToday(0);
-    const own = (await s.as('chan', { method: LESSON_ACTIONS.getTeacherCourse, ...dayParams('chan', today, { mtype: 1 }) })).body.today_list;
+    const own = (await s.as('chan', { method: dayScheduleContract.teacher.get_teacher_course.name, ...dayParams('chan', today, { mtype: 1 }) })).body.today_list;
     expect(own.length).toBeGreaterThan(0);
     expect(own.every((row: { teacher_name: string; number?: number }) => row.teacher_name === '陈美玲' && row.number !== undefined)).toBe(true);
-    const all = (await s.as('chan', { method: LESSON_ACTIONS.getTeacherCourse, ...dayParams('chan', today) })).body.today_list;
+    const all = (await s.as('chan', { method: dayScheduleContract.teacher.get_teacher_course.name, ...dayParams('chan', today) })).body.today_list;
     const others = all.filter((row: { teacher_name: string }) => row.teacher_name !== '陈美玲');
     expect(others.length).toBeGreaterThan(0);
     expect(others.every((row: object) => !('number' in row))).toBe(true);
   });
 
   it.each([['2025-02-30'], ['2025-1-5'], ['']])('refuses the day "%s"', async (day) => {
-    expect((await s.as('admin', { method: LESSON_ACTIONS.getCourse, ...dayParams('admin', day) })).status).toBe(400);
+    expect((await s.as('admin', { method: dayScheduleContract.admin.get_course.name, ...dayParams('admin', day) })).status).toBe(400);
   });
 });
 
 describe('admin.get_dayschedule', () => {
   const agenda = (username: string, time: string | null, extra: Record<string, number> = {}) =>
-    s.as(username, { method: LESSON_ACTIONS.getDaySchedule, time, ...FILTER_ANY, ...extra });
+    s.as(username, { method: dayScheduleContract.admin.get_dayschedule.name, time, ...FILTER_ANY, ...extra });
 
   it('reads the day plain or quoted, and today when none is sent', async () => {
     const quoted = await agenda('admin', `"${farDay}"`);

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, seedDemoOrganization } from '../../src/seed/demo.js';
 import { mergeLangFiles, readLangFiles } from '../../src/seed/lang.js';
 import { hashPassword, verifyPassword } from '../../src/tenant/accounts/passwords.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
+import { addDays, dayOf, weekdayOf } from '../../../shared/days.js';
 
 let server: TestServer;
 let db: Kysely<TenantDatabase>;
@@ -17,10 +18,11 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 function localDay(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+  return addDays(dayOf(new Date()), offset);
 }
+
+/** The days of the week (0 Sunday) each demo course meets on; other lessons may be added beside them. */
+const MEETING_WEEKDAYS: Record<string, number[]> = { C101: [1, 3, 6], C102: [2, 4], P201: [0, 5] };
 
 describe('the demo organization', () => {
   it('has an account of every role, with parent links and student and teacher records', async () => {
@@ -69,6 +71,12 @@ describe('the demo organization', () => {
       expect(dates.every((date) => date >= localDay(-14) && date <= localDay(14)), code).toBe(true);
       expect(dates.filter((date) => date >= localDay(-6) && date <= localDay(0)).length, code).toBeGreaterThanOrEqual(2);
       expect(dates.filter((date) => date > localDay(0) && date <= localDay(7)).length, code).toBeGreaterThanOrEqual(2);
+    }
+    expect(courses).toEqual(new Set(Object.keys(MEETING_WEEKDAYS)));
+    const window = Array.from({ length: 29 }, (_, i) => localDay(i - 14));
+    for (const [code, weekdays] of Object.entries(MEETING_WEEKDAYS)) {
+      const dates = lessons.filter((lesson) => lesson.code === code).map((lesson) => lesson.date);
+      expect(dates, code).toEqual(expect.arrayContaining(window.filter((day) => weekdays.includes(weekdayOf(day)))));
     }
 
     const placesWithoutEnrolment = await db

@@ -26,10 +26,12 @@ export interface TestServerOptions extends ServerOverrides {
   /** Register and fill the demo organization "1001" (default true). */
   seedDemo?: boolean;
   appDir?: string;
-  /** Start the realtime gateway with a recording push provider, on a free port or the one given. */
-  gateway?: boolean | { port: number };
+  /** Start the realtime gateway, on a free port, with a recording push provider. */
+  gateway?: boolean;
   /** The key requests are signed with; a built app carries its own build's key. */
   signingKey?: string;
+  /** Further settings, as the environment would give them (small limits, say). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface TestServer {
@@ -79,14 +81,27 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
   return {
     url: url.toString(),
     async drop() {
-      await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      // A background worker of the server (autovacuum, say) may hold the database for a moment; a role
+      // without pg_signal_backend cannot end it, so wait for it instead.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE || attempt === 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      }
     },
   };
 }
 
+/** Without a gateway the directory names this port, where nothing listens, so that no test reaches another gateway. */
+const NO_GATEWAY_PORT = 9;
+
 /** A real server on a free loopback port with its own temporary data folder (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, ...overrides } = options;
+  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, env = {}, ...overrides } = options;
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-server-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : undefined;
@@ -102,12 +117,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let config: ServerConfig;
   try {
     config = loadConfig({
+      ...env,
       PORT: '0',
       SIGNING_KEY: signingKey,
       DATA_DIR: dataDir,
       DATABASE_URL: postgres?.url,
       SEED_DEMO: seedDemo ? '1' : '0',
       APP_DIR: appDir,
+      GATEWAY_PORT: String(withGateway ? 0 : NO_GATEWAY_PORT),
     });
     app = await buildServer(config, { ...overrides, log });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -117,12 +134,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  // The port is known only now; the directory reads the public origin each time it answers.
   config.port = port;
-  config.publicUrl = origin;
   const push = withGateway ? new RecordingPushProvider() : undefined;
-  const gatewayPort = typeof withGateway === 'object' ? withGateway.port : 0;
-  const gateway = push ? await startNoticeService(app, { port: gatewayPort, host: '127.0.0.1', push }) : undefined;
+  const gateway = push ? await startNoticeService(app, { port: 0, host: '127.0.0.1', push }) : undefined;
+  // The gateway's port is known only now; the directory reads it each time it answers.
+  if (gateway) config.gateway.port = gateway.port;
 
   async function tenantDb(code = DEMO_ORGANIZATION_CODE): Promise<Kysely<TenantDatabase>> {
     const tenant = await app.tenants.get(code);

@@ -1,59 +1,43 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { attendanceContract, FREE_TYPE, type AttendanceFlag, type AttendanceFlags } from '@shared/contract/lessons-attendance';
 import type { Screen } from '../../script/container/types';
-import { request, requestReply } from '../../script/common';
+import { callAction, sendAction } from '../../script/common';
 import { dialogBox, getNowFormatDate, hide_progress, openWin, show_error, show_progress } from '../../script/func';
-import { init_language, isLanguage, LANGUAGE_KEY, type LangViewModel } from '../../script/lang';
+import { currentLanguage, init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { createLatestGate } from '../../script/latest-reply';
 import { NotifySend, sendInTurn } from '../../script/push';
 import { TEACHER_ROLE } from '../../script/roles';
 import { refreshAttendanceList } from '../course_check/refresh';
 import { FILLER_UID } from '../day/actions';
+import { toastMiddle } from '../day/toast';
 import {
   allFlags,
   applyMark,
-  attendanceRow,
   buttonStates,
   changedRows,
   filterByName,
   isExempt,
   isSet,
   isTutor,
+  storedRows,
   type AttendanceRow,
-  type Flag,
-  type FlagStates,
 } from './marking';
 
 /** Where the rows as last loaded are kept, to tell marks made on the screen. */
 export const LOADED_COPY_KEY = 'temp_Arr_data';
-const LIST_PROGRESS = { title: 'Loading...', text: '', modal: false } as const;
 const SAVED_CLOSE_MS = 2000;
 const EXEMPTED_RELOAD_MS = 1500;
 /** Notices go out one after another, so that the push service is not flooded. */
 const NOTICE_PAUSE_MS = 1000;
 const LESSON_CHANGED_SCENE = 57;
-const TOAST_MS = 2000;
-
-const id = z.union([z.number(), z.string()]);
-const settingsReply = z.object({
-  can_check_date: z.string(),
-  course_type: id.nullish(),
-  schedule_info: z.looseObject({ school_id: id.nullish() }).nullish(),
-});
-const saveReply = z.looseObject({
-  status: z.unknown(),
-  student_schedule_list: z.array(z.object({ user_id: id, schedule_id: id })).nullish(),
-});
-const freeReply = z.looseObject({ code: z.unknown() });
 
 export interface AttendanceRecordsVm extends LangViewModel {
   dataArr: AttendanceRow[];
   /** The uid texts of the selected rows. */
   check_data: string[];
   /** Per flag: true offers to set it, false to cancel it. */
-  buttons: FlagStates;
+  buttons: AttendanceFlags;
   /** True offers to exempt the selection, false to cancel its exemption. */
   is_avoid: boolean;
   key_word: string;
@@ -92,12 +76,11 @@ export function attendanceRecordsFrame(screen: Screen) {
   let saving = false;
 
   function toast(text: string | undefined): void {
-    screen.ui.toast(text ?? '', TOAST_MS, 'middle');
+    toastMiddle(screen, text ?? '');
   }
 
   function loadedCopy(): AttendanceRow[] {
-    const parsed = z.array(attendanceRow).safeParse(store.get(LOADED_COPY_KEY));
-    return parsed.success ? parsed.data : [];
+    return storedRows(store.get(LOADED_COPY_KEY));
   }
 
   function hasChanges(): boolean {
@@ -105,7 +88,7 @@ export function attendanceRecordsFrame(screen: Screen) {
   }
 
   async function get_setting(): Promise<void> {
-    const reply = await requestReply(screen, { schedule_id: scheduleId, method: LESSON_ACTIONS.getSetting }, settingsReply);
+    const reply = await callAction(screen, attendanceContract.teacher.get_setting, { schedule_id: scheduleId });
     if (!reply) {
       vm.can_check_date = getNowFormatDate(screen.clock);
       return;
@@ -117,18 +100,12 @@ export function attendanceRecordsFrame(screen: Screen) {
 
   async function get_student_list(): Promise<void> {
     const ticket = listGate.issue();
-    screen.ui.showProgress(LIST_PROGRESS);
-    const language = store.get(LANGUAGE_KEY);
-    const rows = await requestReply(
-      screen,
-      {
-        uid: FILLER_UID,
-        lang: isLanguage(language) ? language : 'zh_hk',
-        schedule_id: scheduleId,
-        method: LESSON_ACTIONS.getCourseStudentList,
-      },
-      z.array(attendanceRow),
-    );
+    screen.ui.showProgress({ title: vm.lang.loading ?? '', text: '', modal: false });
+    const rows = await callAction(screen, attendanceContract.teacher.get_course_student_list, {
+      uid: FILLER_UID,
+      lang: currentLanguage(store),
+      schedule_id: scheduleId,
+    });
     if (!listGate.isLatest(ticket)) return;
     screen.ui.hideProgress();
     if (!rows) {
@@ -164,7 +141,7 @@ export function attendanceRecordsFrame(screen: Screen) {
     selectionChanged();
   }
 
-  function mark(name: Flag): void {
+  function mark(name: AttendanceFlag): void {
     if (vm.check_data.length === 0) {
       toast(vm.lang.choose_student);
       return;
@@ -197,11 +174,11 @@ export function attendanceRecordsFrame(screen: Screen) {
       return;
     }
     const exempting = vm.is_avoid;
-    const reply = await requestReply(
-      screen,
-      { check_data: JSON.stringify(selectedRows.value), type: exempting ? 1 : 0, schedule_id: scheduleId, method: LESSON_ACTIONS.free },
-      freeReply,
-    );
+    const reply = await callAction(screen, attendanceContract.teacher.free, {
+      check_data: JSON.stringify(selectedRows.value),
+      type: exempting ? FREE_TYPE.exempt : FREE_TYPE.cancel,
+      schedule_id: scheduleId,
+    });
     if (!reply || Number(reply.code) !== 1) {
       toast(vm.lang.network_error);
       return;
@@ -231,14 +208,18 @@ export function attendanceRecordsFrame(screen: Screen) {
     }
     saving = true;
     show_progress(screen);
-    const reply = await request(screen, { uid: FILLER_UID, sub_data: JSON.stringify(changed), schedule_id: scheduleId, method: LESSON_ACTIONS.updateStudentSchedule });
+    // No answer and an answer that is no save get different messages.
+    const answer = await sendAction(screen, attendanceContract.teacher.update_student_schedule, {
+      uid: FILLER_UID,
+      sub_data: JSON.stringify(changed),
+      schedule_id: scheduleId,
+    });
     hide_progress(screen);
-    if (reply === undefined) {
+    if (answer === undefined) {
       saving = false;
       show_error(screen);
       return;
     }
-    const answer = saveReply.safeParse(reply);
     if (!answer.success || !isSet(answer.data.status)) {
       saving = false;
       toast(vm.lang.faild_save);

@@ -1,39 +1,18 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import type { ReadReply } from '@shared/contract/define';
+import { ATTENDANCE_FLAGS, attendanceContract, type AttendanceFlag, type AttendanceFlags } from '@shared/contract/lessons-attendance';
 
-/** The six marks a row can carry. */
-export const FLAGS = ['check_in', 'check_out', 'leave', 'repair_check_in', 'repair_check_out', 'absent'] as const;
-export type Flag = (typeof FLAGS)[number];
-export type FlagStates = Record<Flag, boolean>;
-
-const id = z.union([z.number(), z.string()]);
-const flag = z.boolean().optional().default(false);
-
-export const attendanceCheck = z.looseObject({
-  check_in: flag,
-  check_out: flag,
-  leave: flag,
-  repair_check_in: flag,
-  repair_check_out: flag,
-  absent: flag,
-  /** "1" (or 1): the lesson is not deducted from this student's package. */
-  is_avoid: z.union([z.string(), z.number()]).nullish(),
-  lesson_status: z
-    .looseObject({ remain_lesson: id.nullish(), remain_minutes: id.nullish(), apply_leave: id.nullish() })
-    .nullish(),
-  /** 1: fees in arrears. */
-  paystatus: id.nullish(),
-});
-export type AttendanceCheck = z.infer<typeof attendanceCheck>;
+const rowsReader = attendanceContract.teacher.get_course_student_list.reply;
 
 /** One row of a lesson's attendance: a student, or the lesson's tutor. */
-export const attendanceRow = z.looseObject({
-  uid: id,
-  name_cn: z.string().nullish(),
-  name_en: z.string().nullish(),
-  isteacher: z.union([z.boolean(), z.number(), z.string()]).nullish(),
-  check: attendanceCheck,
-});
-export type AttendanceRow = z.infer<typeof attendanceRow>;
+export type AttendanceRow = ReadReply<typeof attendanceContract.teacher.get_course_student_list>[number];
+export type AttendanceCheck = AttendanceRow['check'];
+
+/** Rows kept in the store as the server sent them; anything unreadable holds none. */
+export function storedRows(value: unknown): AttendanceRow[] {
+  const parsed = z.safeParse(rowsReader, value);
+  return parsed.success ? parsed.data : [];
+}
 
 /** A flag value the server may send as a boolean, a number or a text; empty, 0 and "0" are not set. */
 export function isSet(value: unknown): boolean {
@@ -48,7 +27,7 @@ export function isExempt(check: AttendanceCheck): boolean {
   return String(check.is_avoid ?? '') === '1';
 }
 
-export function allFlags(value: boolean): FlagStates {
+export function allFlags(value: boolean): AttendanceFlags {
   return { check_in: value, check_out: value, leave: value, repair_check_in: value, repair_check_out: value, absent: value };
 }
 
@@ -56,10 +35,10 @@ function checkedIn(check: AttendanceCheck): boolean {
   return check.check_in || check.repair_check_in;
 }
 
-const ARRIVALS: readonly Flag[] = ['check_in', 'repair_check_in', 'leave', 'absent'];
-const DEPARTURES: readonly Flag[] = ['check_out', 'repair_check_out'];
+const ARRIVALS: readonly AttendanceFlag[] = ['check_in', 'repair_check_in', 'leave', 'absent'];
+const DEPARTURES: readonly AttendanceFlag[] = ['check_out', 'repair_check_out'];
 
-function cleared(check: AttendanceCheck, flags: readonly Flag[]): AttendanceCheck {
+function cleared(check: AttendanceCheck, flags: readonly AttendanceFlag[]): AttendanceCheck {
   return { ...check, ...Object.fromEntries(flags.map((name) => [name, false])) };
 }
 
@@ -70,7 +49,7 @@ export interface MarkResult {
 }
 
 /** Sets or cancels one flag on a row's state, with the flags it excludes. */
-export function applyMark(check: AttendanceCheck, name: Flag, setting: boolean): MarkResult {
+export function applyMark(check: AttendanceCheck, name: AttendanceFlag, setting: boolean): MarkResult {
   if (!setting) {
     const next = cleared(check, [name]);
     // Nobody leaves who never arrived: cancelling an arrival cancels the departures with it.
@@ -84,7 +63,7 @@ export function applyMark(check: AttendanceCheck, name: Flag, setting: boolean):
     if (!checkedIn(check)) return { check: next, refused: true };
     return { check: { ...next, [name]: true }, refused: false };
   }
-  const excluded = name === 'leave' || name === 'absent' ? FLAGS : ARRIVALS;
+  const excluded = name === 'leave' || name === 'absent' ? ATTENDANCE_FLAGS : ARRIVALS;
   return { check: { ...cleared(check, excluded), [name]: true }, refused: false };
 }
 
@@ -92,10 +71,10 @@ export function applyMark(check: AttendanceCheck, name: Flag, setting: boolean):
  * The six buttons after the selection changed: a button offers to cancel while a selected row has its
  * flag, and to set while only unselected shown rows have it; a flag no row has keeps its button as it was.
  */
-export function buttonStates(previous: FlagStates, shown: readonly AttendanceRow[], selected: readonly AttendanceRow[]): FlagStates {
+export function buttonStates(previous: AttendanceFlags, shown: readonly AttendanceRow[], selected: readonly AttendanceRow[]): AttendanceFlags {
   const chosen = new Set(selected.map((row) => String(row.uid)));
   const states = { ...previous };
-  for (const name of FLAGS) {
+  for (const name of ATTENDANCE_FLAGS) {
     if (shown.some((row) => !chosen.has(String(row.uid)) && row.check[name])) states[name] = true;
     if (selected.some((row) => row.check[name])) states[name] = false;
   }
@@ -107,7 +86,7 @@ export function changedRows(rows: readonly AttendanceRow[], loaded: readonly Att
   const loadedByUid = new Map(loaded.map((row) => [String(row.uid), row.check]));
   return rows.filter((row) => {
     const before = loadedByUid.get(String(row.uid));
-    return !before || FLAGS.some((name) => row.check[name] !== before[name]);
+    return !before || ATTENDANCE_FLAGS.some((name) => row.check[name] !== before[name]);
   });
 }
 

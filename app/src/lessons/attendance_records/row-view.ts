@@ -1,14 +1,15 @@
 import type { LangTable } from '../../script/lang';
-import { isExempt, type AttendanceRow, type Flag, type FlagStates } from './marking';
+import type { AttendanceFlag, AttendanceFlags } from '@shared/contract/lessons-attendance';
+import { isExempt, type AttendanceRow } from './marking';
 
 export interface MarkButton {
-  flag: Flag;
+  flag: AttendanceFlag;
   text: string;
 }
 
 /** The six marking buttons, each with its set or cancel label. */
-export function markButtons(buttons: FlagStates, lang: LangTable): MarkButton[] {
-  const label = (flag: Flag, set: string | undefined, cancel: string | undefined): MarkButton => ({
+export function markButtons(buttons: AttendanceFlags, lang: LangTable): MarkButton[] {
+  const label = (flag: AttendanceFlag, set: string | undefined, cancel: string | undefined): MarkButton => ({
     flag,
     text: (buttons[flag] ? set : cancel) ?? '',
   });

@@ -1,23 +1,20 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { todayDigits, type DayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
+import { timetableContract } from '@shared/contract/lessons-timetable';
+import type { DayDigits } from '@shared/days';
+import { todayDigits } from '../../lib/calendar/days';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
 import { createMonthState } from '../../lib/calendar/month';
-import { chooseDay, chooserCells, chooserTitle, type ChooserLists } from '../../lib/mcalendar/date-chooser';
-import { requestReply } from '../../script/common';
+import { chooseDay, chooserCells, type ChooserLists } from '../../lib/mcalendar/date-chooser';
+import { callAction } from '../../script/common';
+import { monthTitle } from '../../script/dates';
 import type { Screen } from '../../script/container/types';
 import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { recordRole } from '../../script/roles';
 import { filterIdOf } from '../course_schedule_filter/filter-event';
-import { dayListReply } from '../course_schedule/day-list';
-
-/** Heard by the screens that open the chooser; `date` is the chosen local day as year-month-day. */
-export const SETDATE_EVENT = 'setdate';
-
-const TOAST_MS = 2000;
+import { toastMiddle } from '../day/toast';
+import { SETDATE_EVENT } from './setdate-event';
 
 export interface ChoiceDateVm extends LangViewModel, ChooserLists {
   /** Any shown day may be chosen. */
@@ -26,23 +23,16 @@ export interface ChoiceDateVm extends LangViewModel, ChooserLists {
   ready: boolean;
 }
 
-const chooserDaysReply = z.object({ has_course_list: dayListReply, check_course_list: dayListReply });
-
 export function choiceDateFrame(screen: Screen) {
   const vm = reactive<ChoiceDateVm>({ lang: {}, iscourse: screen.pageParam.iscourse === true, has_list: '', check_list: '', ready: false });
   const month = createMonthState(screen.clock);
 
   async function get_schedule_list(): Promise<void> {
     const role = recordRole(screen.store);
-    const reply = await requestReply(
-      screen,
-      {
-        teacher_id: role === 2 ? filterIdOf(getuserinfo(screen.store, 'teacher_id')) : 0,
-        school_id: adminSchoolParam(screen.store),
-        method: LESSON_ACTIONS.getScheduleList,
-      },
-      chooserDaysReply,
-    );
+    const reply = await callAction(screen, timetableContract.admin.get_schedule_list, {
+      teacher_id: role === 2 ? filterIdOf(getuserinfo(screen.store, 'teacher_id')) : 0,
+      school_id: adminSchoolParam(screen.store),
+    });
     if (!reply) {
       show_error(screen);
       return;
@@ -56,7 +46,7 @@ export function choiceDateFrame(screen: Screen) {
   function showHoverInfo(digits: DayDigits): void {
     const date = chooseDay(digits, { has_list: vm.has_list, iscourse: vm.iscourse, today: getNowFormatDate(screen.clock) });
     if (date === undefined) {
-      screen.ui.toast(vm.lang.cannot_out_date ?? '', TOAST_MS, 'middle');
+      toastMiddle(screen, vm.lang.cannot_out_date ?? '');
       return;
     }
     screen.sendEvent(SETDATE_EVENT, { date });
@@ -64,8 +54,9 @@ export function choiceDateFrame(screen: Screen) {
   }
 
   const calendar = reactive({
-    title: computed(() => chooserTitle(month.shown)),
+    title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => chooserCells(month.shown, vm, todayDigits(screen.clock))),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

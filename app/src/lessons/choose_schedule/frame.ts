@@ -1,28 +1,22 @@
 import { computed, reactive } from 'vue';
 import type { ProgressOptions, Screen } from '../../script/container/types';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
 import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { NotifySend, sendInTurn } from '../../script/push';
 import { createLatestGate } from '../../script/latest-reply';
 import { UPDATE_STUDENT_EVENT } from '../course_dayschedule_detail/frame';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { COURSE_TYPE } from '@shared/contract/lessons-common';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
 import { isNoId, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import {
-  CLASS_COURSE,
   classRefusal,
   isFutureDay,
   isMoved,
-  moveReply,
-  occupiedReply,
-  PRIVATE_COURSE,
   privateRefusal,
   readTransferParams,
   roomsOfSchool,
-  targetLessonsReply,
-  transferStartReply,
-  tutorsReply,
   type ClassChoice,
   type NamedRow,
   type OccupiedRow,
@@ -78,19 +72,15 @@ export function chooseScheduleFrame(screen: Screen) {
     submitting: false,
   });
   init_language(screen, vm);
-  const isClass = course_type === CLASS_COURSE;
-  const isPrivate = course_type === PRIVATE_COURSE;
+  const isClass = course_type === COURSE_TYPE.class;
+  const isPrivate = course_type === COURSE_TYPE.private;
   const rooms = computed(() => roomsOfSchool(vm.room_list, vm.school_id));
   const tutorLoads = createLatestGate();
   const lessonLoads = createLatestGate();
   const occupiedLoads = createLatestGate();
 
   async function get_course_and_schedule(): Promise<void> {
-    const reply = await requestReply(
-      screen,
-      { course_type, ids: JSON.stringify(ids), method: LESSON_ACTIONS.getCourseAndSchedule },
-      transferStartReply,
-    );
+    const reply = await callAction(screen, dayScheduleContract.admin.get_course_and_schedule, { course_type, ids: JSON.stringify(ids) });
     if (!reply) {
       show_error(screen);
       return;
@@ -111,13 +101,13 @@ export function chooseScheduleFrame(screen: Screen) {
   /** The tutors of a course; the reply to the last course chosen decides, and no reply leaves the list as it was. */
   async function get_teacher_list(courseId: Id): Promise<void> {
     const ticket = tutorLoads.issue();
-    const tutors = await requestReply(screen, { course_id: courseId, method: LESSON_ACTIONS.getTeacherList }, tutorsReply);
+    const tutors = await callAction(screen, dayScheduleContract.admin.get_teacher_list, { course_id: courseId });
     if (tutors && tutorLoads.isLatest(ticket)) vm.teacher_list = tutors;
   }
 
   async function get_schedule_by_course_id(courseId: Id): Promise<void> {
     const ticket = lessonLoads.issue();
-    const lessons = await requestReply(screen, { course_id: courseId, method: LESSON_ACTIONS.getScheduleByCourseId }, targetLessonsReply);
+    const lessons = await callAction(screen, dayScheduleContract.admin.get_schedule_by_course_id, { course_id: courseId });
     if (!lessonLoads.isLatest(ticket)) return;
     if (!lessons) {
       show_error(screen);
@@ -150,7 +140,7 @@ export function chooseScheduleFrame(screen: Screen) {
   async function get_occupied_schedule_list(day: string): Promise<void> {
     const ticket = occupiedLoads.issue();
     screen.ui.showProgress(PLAIN_PROGRESS);
-    const lessons = await requestReply(screen, { date: day, method: LESSON_ACTIONS.getOccupiedScheduleList }, occupiedReply);
+    const lessons = await callAction(screen, dayScheduleContract.application.get_occupied_schedule_list, { date: day });
     if (!occupiedLoads.isLatest(ticket)) return;
     screen.ui.hideProgress();
     if (!lessons) {
@@ -171,10 +161,11 @@ export function chooseScheduleFrame(screen: Screen) {
     return get_occupied_schedule_list(day);
   }
 
-  function moveRequest() {
+  /** A class student moves into a lesson of the course; a private one into a new lesson at the chosen slot. */
+  function move() {
     const shared = { ids: JSON.stringify(ids), course_id: vm.course_id };
-    if (isClass) return { ...shared, schedule_id: vm.schedule_id, method: LESSON_ACTIONS.changeCourse };
-    return {
+    if (isClass) return callAction(screen, dayScheduleContract.admin.changecourse, { ...shared, schedule_id: vm.schedule_id });
+    return callAction(screen, dayScheduleContract.admin.changeexccourse, {
       ...shared,
       school_id: vm.school_id,
       room_id: vm.room_id,
@@ -182,8 +173,7 @@ export function chooseScheduleFrame(screen: Screen) {
       date: vm.date,
       start: vm.start,
       end: vm.end,
-      method: LESSON_ACTIONS.changeExcCourse,
-    };
+    });
   }
 
   /** Students moved are told one by one; the pauses wait on timers, so the app goes on meanwhile. */
@@ -201,7 +191,7 @@ export function chooseScheduleFrame(screen: Screen) {
       return;
     }
     vm.submitting = true;
-    const reply = await requestReply(screen, moveRequest(), moveReply);
+    const reply = await move();
     vm.submitting = false;
     if (!reply) {
       show_error(screen);

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import type { ReadReply } from '@shared/contract/define';
+import type { dayScheduleContract } from '@shared/contract/lessons-day';
+import { idValue } from '@shared/contract/readers';
 import type { PageParams } from '../../script/container/types';
 import type { LangTable } from '../../script/lang';
 import { joinTexts } from '../../shell/tabs/menu';
-import { idField, isNoId, sameId, textField, type Id } from '../day/fields';
-
-export const CLASS_COURSE = 1;
-export const PRIVATE_COURSE = 2;
+import { isNoId, sameId, type Id } from '../day/fields';
 
 export interface TransferParams {
   /** The places (`student_schedule` ids) of the students to move. */
@@ -14,13 +14,13 @@ export interface TransferParams {
   course_type: number;
 }
 
-const idList = z.array(idField);
+const idList = z.array(idValue);
 
 /** Openers pass the ids as a list; a list that came as its JSON text is read the same. */
-const transferIds = z.unknown().transform((value): Id[] => {
+function transferIds(value: unknown): Id[] {
   const listed = idList.safeParse(typeof value === 'string' ? safeJson(value) : value);
   return listed.success ? listed.data : [];
-});
+}
 
 function safeJson(text: string): unknown {
   try {
@@ -31,37 +31,18 @@ function safeJson(text: string): unknown {
 }
 
 export function readTransferParams(params: PageParams): TransferParams {
-  return { ids: transferIds.parse(params.ids), course_type: Number(params.course_type) };
+  return { ids: transferIds(params.ids), course_type: Number(params.course_type) };
 }
 
-const namedRow = z.looseObject({ uid: idField, name_cn: textField });
-export type NamedRow = z.infer<typeof namedRow>;
-const roomRow = namedRow.extend({ school_id: idField.nullish() });
-export type RoomRow = z.infer<typeof roomRow>;
-const placeRef = z.looseObject({ user_id: idField, schedule_id: idField });
-export type PlaceRef = z.infer<typeof placeRef>;
+type TransferStart = ReadReply<typeof dayScheduleContract.admin.get_course_and_schedule>;
+export type NamedRow = TransferStart['course_list'][number];
+export type RoomRow = TransferStart['room_list'][number];
+export type PlaceRef = TransferStart['student_schedule_list'][number];
+export type TargetLesson = ReadReply<typeof dayScheduleContract.admin.get_schedule_by_course_id>[number];
+export type OccupiedRow = ReadReply<typeof dayScheduleContract.application.get_occupied_schedule_list>[number];
 
-export const transferStartReply = z.looseObject({
-  student_schedule_list: z.array(placeRef),
-  course_list: z.array(namedRow),
-  school_list: z.array(namedRow).nullish().transform((rows) => rows ?? []),
-  room_list: z.array(roomRow).nullish().transform((rows) => rows ?? []),
-});
-
-export const tutorsReply = z.array(namedRow);
-
-const targetLesson = z.looseObject({ uid: idField, start: textField });
-export type TargetLesson = z.infer<typeof targetLesson>;
-export const targetLessonsReply = z.array(targetLesson);
-
-const occupiedRow = z.looseObject({ time: textField, school_name: textField, room_name: textField });
-export type OccupiedRow = z.infer<typeof occupiedRow>;
-export const occupiedReply = z.array(occupiedRow);
-
-/** A move's answer; only `status` 1 means the students were moved. */
-export const moveReply = z.looseObject({ status: z.unknown() });
-
-export function isMoved(reply: z.infer<typeof moveReply>): boolean {
+/** Only a move answered with `status` 1 moved the students. */
+export function isMoved(reply: ReadReply<typeof dayScheduleContract.admin.changecourse>): boolean {
   return Number(reply.status) === 1;
 }
 

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { requestReply } from '../../script/common';
+import { ATTENDANCE_TAB, attendanceContract, DAY_STEP, type AttendanceTab, type DayStep } from '@shared/contract/lessons-attendance';
+import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -9,19 +8,9 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { createLatestGate } from '../../script/latest-reply';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { TEACHER_ROLE } from '../../script/roles';
+import { chosenDayOf, SETDATE_EVENT } from '../choice_date/setdate-event';
 import { FILLER_UID } from '../day/actions';
-import { filterByCourseName, lessonRow, openLesson, openScore, type LessonRow } from './lesson-rows';
-
-/** 1 the day's lessons, 0 lessons awaiting attendance, 2 lessons awaiting a rating. */
-export type CheckTab = 1 | 0 | 2;
-
-/** 1 the day itself, 2 the day before it, 3 the day after it. */
-export type DayStep = 1 | 2 | 3;
-
-const counter = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
-const countReply = z.object({ check_count: counter, score_count: counter });
-const listReply = z.object({ today_list: z.array(lessonRow), date: z.string() });
-const setdatePayload = z.object({ date: z.string() });
+import { filterByCourseName, openLesson, openScore, type LessonRow } from './lesson-rows';
 
 /** A user record id as sent: an empty one counts as 0. */
 function orZero(value: number | string | null | undefined): number | string {
@@ -29,7 +18,7 @@ function orZero(value: number | string | null | undefined): number | string {
 }
 
 export interface CourseCheckVm extends LangViewModel {
-  ischeck: CheckTab;
+  ischeck: AttendanceTab;
   /** The day the rows are for, as the last reply named it. */
   date: string;
   /** Today on the device, set at every reply. */
@@ -49,7 +38,7 @@ export function courseCheckFrame(screen: Screen) {
   const { store } = screen;
   const vm = reactive<CourseCheckVm>({
     lang: {},
-    ischeck: 1,
+    ischeck: ATTENDANCE_TAB.day,
     date: '',
     currentdate: '',
     today_list: [],
@@ -68,33 +57,20 @@ export function courseCheckFrame(screen: Screen) {
 
   async function get_count(): Promise<void> {
     const ticket = countGate.issue();
-    const reply = await requestReply(
-      screen,
-      { teacher_id: orZero(getuserinfo(store, 'teacher_id')), method: LESSON_ACTIONS.getCount },
-      countReply,
-      { verb: 'GET' },
-    );
+    const reply = await callAction(screen, attendanceContract.admin.get_count, { teacher_id: orZero(getuserinfo(store, 'teacher_id')) }, { verb: 'GET' });
     if (!reply || !countGate.isLatest(ticket)) return;
     vm.check_count = reply.check_count;
     vm.score_count = reply.score_count;
   }
 
   /** Loads the current tab for a day ('' today) or the day before or after it. */
-  async function get_course(time = '', type: DayStep = 1): Promise<void> {
+  async function get_course(time = '', type: DayStep = DAY_STEP.same): Promise<void> {
     const ticket = listGate.issue();
     screen.ui.showProgress(LOADING_PROGRESS);
-    const reply = await requestReply(
+    const reply = await callAction(
       screen,
-      {
-        uid: FILLER_UID,
-        user_id: getuserinfo(store, 'id'),
-        time,
-        type,
-        ischeck: vm.ischeck,
-        school_id: adminSchoolParam(store),
-        method: vm.role === TEACHER_ROLE ? LESSON_ACTIONS.getTeacherTodayCourse : LESSON_ACTIONS.getTodayCourseList,
-      },
-      listReply,
+      vm.role === TEACHER_ROLE ? attendanceContract.teacher.get_teacher_todaycourse : attendanceContract.admin.get_todaycourse,
+      { uid: FILLER_UID, user_id: getuserinfo(store, 'id'), time, type, ischeck: vm.ischeck, school_id: adminSchoolParam(store) },
     );
     if (!listGate.isLatest(ticket)) return;
     vm.refreshing = false;
@@ -110,14 +86,14 @@ export function courseCheckFrame(screen: Screen) {
   }
 
   /** A tab change always comes back to today. */
-  function change_tab(tab: CheckTab): Promise<void> {
+  function change_tab(tab: AttendanceTab): Promise<void> {
     vm.ischeck = tab;
     return get_course();
   }
 
-  const prev_day = () => get_course(vm.date, 2);
-  const next_day = () => (canGoNext.value ? get_course(vm.date, 3) : Promise.resolve());
-  const reload_day = () => get_course(vm.date, 1);
+  const prev_day = () => get_course(vm.date, DAY_STEP.before);
+  const next_day = () => (canGoNext.value ? get_course(vm.date, DAY_STEP.after) : Promise.resolve());
+  const reload_day = () => get_course(vm.date, DAY_STEP.same);
 
   function on_refresh(): Promise<void> {
     vm.refreshing = true;
@@ -133,9 +109,9 @@ export function courseCheckFrame(screen: Screen) {
   }
 
   init_language(screen, vm);
-  screen.addEventListener('setdate', (extra) => {
-    const payload = setdatePayload.safeParse(extra);
-    if (payload.success) void get_course(payload.data.date, 1);
+  screen.addEventListener(SETDATE_EVENT, (extra) => {
+    const day = chosenDayOf(extra);
+    if (day !== undefined) void get_course(day, DAY_STEP.same);
   });
   screen.addEventListener('update_coursecheck', () => void reload_day());
   screen.expose({ get_count: () => get_count(), get_course: () => get_course() });

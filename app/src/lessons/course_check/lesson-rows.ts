@@ -1,28 +1,11 @@
-import { z } from 'zod';
+import type { ReadReply } from '@shared/contract/define';
+import type { attendanceContract } from '@shared/contract/lessons-attendance';
+import { COURSE_TYPE } from '@shared/contract/lessons-common';
 import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 
-const id = z.union([z.number(), z.string()]);
-const count = z.union([z.number(), z.string()]).nullish();
-const text = z.string().nullish();
-
 /** A lesson of the attendance list, with its head counts. */
-export const lessonRow = z.looseObject({
-  uid: id,
-  course_name: text,
-  /** 1 class course; anything else is checked in as a private lesson. */
-  course_type: count,
-  date: text,
-  start: text,
-  end: text,
-  teacher_name: text,
-  school_name: text,
-  room_name: text,
-  all: count,
-  checkin: count,
-  leave: count,
-});
-export type LessonRow = z.infer<typeof lessonRow>;
+export type LessonRow = ReadReply<typeof attendanceContract.admin.get_todaycourse>['today_list'][number];
 
 /** Rows whose course name holds the search text, ignoring case; an empty search keeps every row. */
 export function filterByCourseName(rows: readonly LessonRow[], keyWord: string): LessonRow[] {
@@ -32,17 +15,12 @@ export function filterByCourseName(rows: readonly LessonRow[], keyWord: string):
 }
 
 function isClassCourse(row: LessonRow): boolean {
-  return Number(row.course_type) === 1;
+  return Number(row.course_type) === COURSE_TYPE.class;
 }
 
 /** The rating mark: for lessons with a student checked in, on a day that has begun. */
 export function showsScore(row: LessonRow, isscores: boolean): boolean {
   return isscores && Number(row.checkin) > 0;
-}
-
-/** "MM-DD" of a year-month-day text. */
-export function monthDay(date: string | null | undefined): string {
-  return (date ?? '').slice(5);
 }
 
 /** A class lesson opens attendance marking; every other lesson opens the private-lesson check-in. */

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { Screen, ScreenRef } from '../../script/container/types';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
 import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createNewestShownGate } from '../../script/latest-reply';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { dayScheduleContract, LEAVE_TYPE } from '@shared/contract/lessons-day';
 import { FILLER_UID } from '../day/actions';
 import { idParam, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
@@ -14,8 +14,6 @@ import {
   idsParam,
   isMovedOut,
   isSplitLesson,
-  rosterReply,
-  rosterWriteReply,
   selectedRows,
   type RosterLesson,
   type RosterRow,
@@ -26,10 +24,7 @@ export const TRANSFER_WINDOW = 'choose_schedule_win';
 const TIMETABLE_WINDOW = 'course_schedule_win';
 const TIMETABLE_FRAME: ScreenRef = { win: TIMETABLE_WINDOW, frame: 'course_schedule_frm' };
 
-/** `admin.leave` types. */
-const MARK_LEAVE = 1;
-const CANCEL_LEAVE = 2;
-type LeaveType = typeof MARK_LEAVE | typeof CANCEL_LEAVE;
+type LeaveType = (typeof LEAVE_TYPE)[keyof typeof LEAVE_TYPE];
 
 export interface RosterVm extends LangViewModel {
   course: RosterLesson | undefined;
@@ -65,7 +60,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
 
   async function get_dayschedule_detail(): Promise<void> {
     const ticket = rowReplies.issue();
-    const reply = await requestReply(screen, { uid: FILLER_UID, id: lessonId, method: LESSON_ACTIONS.getDayScheduleDetail }, rosterReply);
+    const reply = await callAction(screen, dayScheduleContract.admin.get_dayschedule_detail, { uid: FILLER_UID, id: lessonId });
     if (!reply) {
       show_error(screen);
       return;
@@ -98,9 +93,13 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
   }
 
   /** A roster write; on `status` 1 the rows become the reply's and `done` runs. Other answers change nothing. */
-  async function writeRoster(params: Record<string, Id>, done: () => void): Promise<void> {
+  async function writeRoster(
+    action: typeof dayScheduleContract.admin.leave | typeof dayScheduleContract.admin.cancelchange,
+    params: Record<string, Id>,
+    done: () => void,
+  ): Promise<void> {
     const ticket = rowReplies.issue();
-    const reply = await requestReply(screen, params, rosterWriteReply);
+    const reply = await callAction(screen, action, params);
     if (!reply) {
       show_error(screen);
       return;
@@ -116,8 +115,8 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
       toastMiddle(screen, vm.lang.choose_student);
       return undefined;
     }
-    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, type, method: LESSON_ACTIONS.leave }, () => {
-      vm.isleave = type === CANCEL_LEAVE;
+    return writeRoster(dayScheduleContract.admin.leave, { ids: idsParam(rows), schedule_id: vm.schedule_id, type }, () => {
+      vm.isleave = type === LEAVE_TYPE.cancel;
       toastMiddle(screen, vm.lang.operation_success);
     });
   }
@@ -137,7 +136,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
       toastMiddle(screen, vm.lang.choose_student);
       return undefined;
     }
-    return writeRoster({ ids: idsParam(rows), schedule_id: vm.schedule_id, method: LESSON_ACTIONS.cancelChange }, () => {
+    return writeRoster(dayScheduleContract.admin.cancelchange, { ids: idsParam(rows), schedule_id: vm.schedule_id }, () => {
       if (vm.course && isSplitLesson(vm.course)) {
         backToTimetable();
         return;
@@ -153,7 +152,7 @@ export function courseDayscheduleDetailFrame(screen: Screen) {
     screen.execScript(TIMETABLE_FRAME, 'get_schedule');
   }
 
-  const tap_leave = () => leave(vm.isleave ? MARK_LEAVE : CANCEL_LEAVE);
+  const tap_leave = () => leave(vm.isleave ? LEAVE_TYPE.mark : LEAVE_TYPE.cancel);
   const tap_change = () => (vm.ischangecourse ? changecourse() : cancelchange());
 
   screen.addEventListener(UPDATE_STUDENT_EVENT, () => {

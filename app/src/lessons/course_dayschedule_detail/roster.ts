@@ -1,47 +1,17 @@
-import { z } from 'zod';
-import { idField, isNoId, textField } from '../day/fields';
+import type { ReadReply } from '@shared/contract/define';
+import { COURSE_TYPE } from '@shared/contract/lessons-common';
+import type { dayScheduleContract } from '@shared/contract/lessons-day';
+import { isNoId } from '../day/fields';
 
+export type RosterReply = ReadReply<typeof dayScheduleContract.admin.get_dayschedule_detail>;
 /** One student's place in the lesson. */
-export const rosterRow = z.looseObject({
-  id: idField,
-  name_cn: textField,
-  checkin: textField,
-  checkout: textField,
-  remark: textField,
-  status: textField,
-});
-export type RosterRow = z.infer<typeof rosterRow>;
-
-export const rosterReply = z.looseObject({
-  course: z.looseObject({
-    name_cn: textField,
-    course_type: textField,
-    school_name: textField,
-    room_name: textField,
-    date: textField,
-    start: textField,
-    end: textField,
-    fee_type: textField,
-    parent_id: textField,
-  }),
-  teacher_name: textField,
-  student: z.array(rosterRow),
-  schedule_id: idField,
-});
-export type RosterReply = z.infer<typeof rosterReply>;
+export type RosterRow = RosterReply['student'][number];
 export type RosterLesson = RosterReply['course'];
-
-/** A roster write's answer: `status` 1 is done, with the roster as it now stands. */
-export const rosterWriteReply = z.looseObject({
-  status: z.unknown(),
-  student: z.array(rosterRow).optional(),
-});
 
 const ON_LEAVE = '3';
 const CHECKED_IN = '1';
 const CHECKED_OUT = '1';
 const MOVED_OUT = '5';
-const PRIVATE_COURSE = '2';
 
 export const isOnLeave = (row: RosterRow) => row.checkin === ON_LEAVE;
 export const isMovedOut = (row: RosterRow) => row.status === MOVED_OUT;
@@ -53,7 +23,7 @@ export function rosterMarks(row: RosterRow): { oleave: boolean; inhere: boolean;
 }
 
 export function isPrivateLesson(lesson: RosterLesson): boolean {
-  return lesson.course_type === PRIVATE_COURSE;
+  return lesson.course_type === String(COURSE_TYPE.private);
 }
 
 /** Students of a lesson under a fee plan may not be moved out of it. */

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { todayDigits, type DayDigits } from '../../lib/calendar/days';
-import { weekdayTexts } from '../../lib/calendar/cells';
-import { lessonCalendarCells, lessonCalendarTitle, lessonDayOf } from '../../lib/calendar/lesson-calendar';
+import { timetableContract } from '@shared/contract/lessons-timetable';
+import type { DayDigits } from '@shared/days';
+import { todayDigits } from '../../lib/calendar/days';
+import { monthArrowNames, weekdayTexts } from '../../lib/calendar/cells';
+import { lessonCalendarCells, lessonDayOf } from '../../lib/calendar/lesson-calendar';
 import { createMonthState } from '../../lib/calendar/month';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
+import { monthTitle } from '../../script/dates';
 import type { Screen } from '../../script/container/types';
 import { openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -14,11 +15,8 @@ import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole } from '../../script/roles';
 import { createLatestGate } from '../../script/latest-reply';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, readCourseScheduleFilter, type FilterId } from '../course_schedule_filter/filter-event';
-import { dayListReply } from './day-list';
+import { FILLER_UID } from '../day/actions';
 import { monthActionOf } from './month-actions';
-
-/** Sent as `uid` with every month load; the server never reads it. */
-const FILLER_UID = 'fsdfsdfsdf';
 
 export const COURSE_SCHEDULE_FRAME = 'course_schedule_frm';
 
@@ -46,9 +44,6 @@ export interface CourseScheduleVm extends LangViewModel {
   refreshing: boolean;
 }
 
-const monthReply = z.object({ schedule: dayListReply });
-const holidayReply = z.object({ holiday: dayListReply });
-
 export function courseScheduleFrame(screen: Screen) {
   const role = recordRole(screen.store);
   const ownTeacherId = role === 2 ? filterIdOf(getuserinfo(screen.store, 'teacher_id')) : 0;
@@ -75,18 +70,13 @@ export function courseScheduleFrame(screen: Screen) {
     vm.school_id = school;
     const ticket = monthLoads.issue();
     screen.ui.showProgress(LOADING_PROGRESS);
-    const reply = await requestReply(
-      screen,
-      {
-        uid: FILLER_UID,
-        user_id: role === 4 && vm.isAll ? 0 : getuserinfo(screen.store, 'id'),
-        school_id: vm.school_id,
-        course_id: vm.course_id,
-        teacher_id: vm.teacher_id,
-        method: monthActionOf(role),
-      },
-      monthReply,
-    );
+    const reply = await callAction(screen, monthActionOf(role), {
+      uid: FILLER_UID,
+      user_id: role === 4 && vm.isAll ? 0 : getuserinfo(screen.store, 'id'),
+      school_id: vm.school_id,
+      course_id: vm.course_id,
+      teacher_id: vm.teacher_id,
+    });
     if (!monthLoads.isLatest(ticket)) return;
     vm.refreshing = false;
     if (reply) {
@@ -117,7 +107,7 @@ export function courseScheduleFrame(screen: Screen) {
   }
 
   async function get_holiday(): Promise<void> {
-    const reply = await requestReply(screen, { method: LESSON_ACTIONS.getHoliday }, holidayReply, { verb: 'GET' });
+    const reply = await callAction(screen, timetableContract.publics.get_holiday, {}, { verb: 'GET' });
     if (reply) vm.holiday = reply.holiday;
     else show_error(screen);
   }
@@ -145,8 +135,9 @@ export function courseScheduleFrame(screen: Screen) {
   });
 
   const calendar = reactive({
-    title: computed(() => lessonCalendarTitle(month.shown)),
+    title: computed(() => monthTitle(month.shown.year, month.shown.month, vm.language)),
     cells: computed(() => lessonCalendarCells(month.shown, vm)),
+    arrows: computed(() => monthArrowNames(vm.lang)),
     weekdays: computed(() => weekdayTexts(vm.lang)),
   });
 

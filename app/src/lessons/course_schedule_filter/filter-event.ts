@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { idValue } from '@shared/contract/readers';
 import type { EventPayload } from '../../script/container/types';
 
 /** Broadcast when a filter is confirmed; the timetable and the day schedule's agenda both follow it. */
@@ -21,8 +22,8 @@ export function filterIdOf(value: unknown): FilterId {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0;
 }
 
-const filterId = z.union([z.number(), z.string()]).catch('');
-const shownName = z.string().catch('');
+const filterId = z.catch(idValue, '');
+const shownName = z.catch(z.string(), '');
 
 const courseScheduleFilter = z.object({
   school_uid: filterId,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { requestReply } from '../../script/common';
+import { timetableContract } from '@shared/contract/lessons-timetable';
+import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
@@ -8,7 +8,7 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole } from '../../script/roles';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, type CourseScheduleFilter, type FilterId } from './filter-event';
-import { entryOf, filterListsReply, isAll, narrowByWord, type FilterEntry, type FilterLists } from './lists';
+import { entryOf, isAll, narrowByWord, type FilterEntry, type FilterLists } from './lists';
 
 export type FilterSection = 'school' | 'course' | 'teacher';
 
@@ -104,7 +104,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
 
   async function get_list(): Promise<void> {
     const params = recordRole(screen.store) === 4 ? { user_id: getuserinfo(screen.store, 'id') } : { school_id: adminSchoolParam(screen.store) };
-    const lists = await requestReply(screen, { ...params, method: LESSON_ACTIONS.getList }, filterListsReply);
+    const lists = await callAction(screen, timetableContract.admin.get_list, params);
     if (!lists) return;
     Object.assign(vm, lists);
     choose_school(filterIdOf(screen.pageParam.school_uid));

@@ -1,18 +1,10 @@
-import { z } from 'zod';
+import type { ReadReply } from '@shared/contract/define';
+import type { timetableContract } from '@shared/contract/lessons-timetable';
 import type { FilterId } from './filter-event';
 
-const entry = z.object({
-  uid: z.union([z.number(), z.string()]),
-  name_cn: z.string().nullish(),
-  code: z.string().nullish(),
-});
-export type FilterEntry = z.infer<typeof entry>;
-
-const list = z.array(entry).catch([]);
-
 /** The filter's three lists; a list that is missing or unreadable offers only "all". */
-export const filterListsReply = z.object({ school_list: list, course_list: list, teacher_list: list });
-export type FilterLists = z.infer<typeof filterListsReply>;
+export type FilterLists = ReadReply<typeof timetableContract.admin.get_list>;
+export type FilterEntry = FilterLists['school_list'][number];
 
 /** The entries whose `name_cn` holds the word, letter case ignored; an empty word keeps them all. */
 export function narrowByWord(entries: readonly FilterEntry[], word: string): FilterEntry[] {

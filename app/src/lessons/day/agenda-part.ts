@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
 import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import type { LangTable } from '../../script/lang';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { createLatestGate, type LatestGate } from '../../script/latest-reply';
 import type { CourseScheduleFilter } from '../course_schedule_filter/filter-event';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { agendaEvents, agendaReply, dayParam, movedDay, slotRange, type AgendaEvent, type DayMove, type SlotRange } from './agenda';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
+import { agendaEvents, dayParam, movedDay, slotRange, type AgendaEvent, type DayMove, type SlotRange } from './agenda';
 import { idParam, type Id } from './fields';
 
 /** School, course and teacher ids an agenda load narrows the day to; 0 is any. */
@@ -63,17 +63,12 @@ export function createAgenda(screen: Screen, setup: AgendaSetup) {
   async function get_dayschedule(day: string, filter: AgendaFilter): Promise<void> {
     const ticket = loads.issue();
     screen.ui.showProgress(LOADING_PROGRESS);
-    const reply = await requestReply(
-      screen,
-      {
-        time: dayParam(day),
-        school_id: idParam(filter.school_uid),
-        course_id: idParam(filter.course_uid),
-        teacher_id: idParam(filter.teacher_uid),
-        method: LESSON_ACTIONS.getDaySchedule,
-      },
-      agendaReply,
-    );
+    const reply = await callAction(screen, dayScheduleContract.admin.get_dayschedule, {
+      time: dayParam(day),
+      school_id: idParam(filter.school_uid),
+      course_id: idParam(filter.course_uid),
+      teacher_id: idParam(filter.teacher_uid),
+    });
     if (!loads.isLatest(ticket)) return;
     screen.ui.hideProgress();
     setup.onAnswer?.();

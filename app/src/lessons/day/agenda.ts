@@ -1,50 +1,13 @@
-import { z } from 'zod';
-import { dayText } from '../../script/func';
-import { idField, isNoId, textField } from './fields';
+import { addDays } from '@shared/days';
+import type { ReadReply } from '@shared/contract/define';
+import type { dayScheduleContract } from '@shared/contract/lessons-day';
+import { isNoId } from './fields';
 
+export type AgendaReply = ReadReply<typeof dayScheduleContract.admin.get_dayschedule>;
 /** One lesson of the agenda reply; `start` and `end` carry date and time ("2024-03-05 09:00:00"). */
-const lessonRow = z.looseObject({
-  id: idField.nullish(),
-  course_name: textField,
-  number: textField,
-  teacher_name: textField,
-  stu_number: textField,
-  start: textField,
-  end: textField,
-  lockby_status: textField,
-});
-export type AgendaLessonRow = z.infer<typeof lessonRow>;
-
+export type AgendaLessonRow = AgendaReply['schedule'][number];
 /** One room timetable row; it places a block of the room's time, no lesson. */
-const fixedRow = z.looseObject({
-  name_cn: textField,
-  school_name: textField,
-  room_name: textField,
-  type: textField,
-  starttime: textField,
-  endtime: textField,
-  backcolor: textField,
-});
-export type AgendaFixedRow = z.infer<typeof fixedRow>;
-
-/** Rows that cannot be read are left out, so that one bad row never empties the agenda. */
-function readableRows<T extends z.ZodType>(row: T) {
-  return z
-    .array(z.unknown())
-    .nullish()
-    .transform((rows) => (rows ?? []).flatMap((value) => {
-      const parsed = row.safeParse(value);
-      return parsed.success ? [parsed.data as z.infer<T>] : [];
-    }));
-}
-
-export const agendaReply = z.looseObject({
-  start: textField,
-  end: textField,
-  schedule: readableRows(lessonRow),
-  fixed_schedule: readableRows(fixedRow),
-});
-export type AgendaReply = z.infer<typeof agendaReply>;
+export type AgendaFixedRow = AgendaReply['fixed_schedule'][number];
 
 /** An event as the day view shows it; only events with an id open a roster. */
 export interface AgendaEvent {
@@ -128,12 +91,6 @@ export function slotRange(start: string, end: string): SlotRange {
   const slotMinTime = slotTime(start);
   const slotMaxTime = slotTime(end);
   return slotMinTime && slotMaxTime && slotMinTime < slotMaxTime ? { slotMinTime, slotMaxTime } : WHOLE_DAY;
-}
-
-/** The day `days` after a "YYYY-MM-DD" day (before, when negative), counted on the calendar, not in hours. */
-export function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return dayText(new Date(year, month - 1, date + days));
 }
 
 export type DayMove = 'prevDay' | 'nextDay' | 'today';

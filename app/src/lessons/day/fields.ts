@@ -1,14 +1,5 @@
-import { z } from 'zod';
-
-/** An id as the server writes it: a number, or its digits as text. */
-export const idField = z.union([z.number(), z.string()]);
-export type Id = z.infer<typeof idField>;
-
-/** A shown text; numbers read as their digits, a missing or null value as ''. */
-export const textField = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? '' : String(value)));
+/** A record id as the server writes it: a number, or its digits as text. */
+export type Id = number | string;
 
 /** "No choice": an id that is absent, empty or 0. */
 export function isNoId(value: unknown): boolean {

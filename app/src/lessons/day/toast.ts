@@ -1,8 +1,7 @@
 import type { Screen } from '../../script/container/types';
+import { TOAST_MS } from '../../script/toast-time';
 
-const TOAST_MS = 2000;
-
-/** The screens' message toast: two seconds in the middle of the screen. */
+/** The screens' message toast, in the middle of the screen. */
 export function toastMiddle(screen: Screen, msg: string): void {
   screen.ui.toast(msg, TOAST_MS, 'middle');
 }

@@ -1,36 +1,16 @@
-import { z } from 'zod';
-import { twoDigits } from '../../script/func';
+import * as z from 'zod/mini';
+import type { ReadReply } from '@shared/contract/define';
+import { checkInRowReader, type checkInContract } from '@shared/contract/lessons-checkin';
 
-const id = z.union([z.number(), z.string()]);
-const text = z.string().nullish();
-
+type CheckInList = ReadReply<typeof checkInContract.teacher.get_student_list_own>;
 /** The tutor or a student of a private lesson, with the mark made for them. */
-export const checkinRow = z.looseObject({
-  id,
-  name_cn: text,
-  name_en: text,
-  /** 0 not marked, 1 present, 2 on leave, 3 absent; a number or its text. */
-  check_status: id.nullish(),
-  /** 0 on the tutor's row. */
-  is_student: id.nullish(),
-  /** The row is ticked on the screen. */
-  ischeck: z.boolean().optional(),
-});
-export type CheckinRow = z.infer<typeof checkinRow>;
+export type CheckinRow = CheckInList['list'][number];
+export type CourseInfo = CheckInList['course_info'];
 
-export const courseInfo = z.looseObject({
-  code: text,
-  course_name_cn: text,
-  start: z.string(),
-  end: z.string(),
-  school_name_cn: text,
-  room_name_cn: text,
-  teacher_name_list: text,
-  course_id: id.nullish(),
-  school_id: id.nullish(),
-  room_id: id.nullish(),
-});
-export type CourseInfo = z.infer<typeof courseInfo>;
+/** The rows a screen of the check-in road hands the next one; rows that came unreadable leave none. */
+export function checkinRowsOf(value: unknown): CheckinRow[] {
+  return z.catch(z.array(checkInRowReader), []).parse(value);
+}
 
 export type MarkStatus = 1 | 2 | 3;
 export const MARK_STATUSES: readonly MarkStatus[] = [1, 2, 3];
@@ -65,32 +45,6 @@ export function markTicked(rows: readonly CheckinRow[], status: MarkStatus): Che
     const check_status = cancelling ? (statusOf(row) === status ? 0 : row.check_status) : status;
     return { ...row, check_status, ischeck: false };
   });
-}
-
-const DAY_MINUTES = 1440;
-
-/** Minutes since midnight of an "HH:MM" text. */
-function minutesOf(time: string): number {
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-}
-
-/** A count of minutes as a time of day. */
-function withinDay(minutes: number): number {
-  return ((minutes % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
-}
-
-function clockText(minutes: number): string {
-  const t = withinDay(minutes);
-  return `${twoDigits(Math.floor(t / 60))}:${twoDigits(t % 60)}`;
-}
-
-/** The minutes from start to end; an end before the start lies after midnight. */
-export function minutesBetween(start: string, end: string): number {
-  return withinDay(minutesOf(end) - minutesOf(start));
-}
-
-export function endTimeOf(start: string, minutes: number): string {
-  return clockText(minutesOf(start) + minutes);
 }
 
 export const MINUTE_STEP = 5;

@@ -1,15 +1,15 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { checkInContract } from '@shared/contract/lessons-checkin';
+import { spanMinutes } from '@shared/days';
 import type { PageParams, Screen } from '../../script/container/types';
 import type { PageName } from '../../page-names';
-import { requestReply } from '../../script/common';
+import { callAction } from '../../script/common';
 import { dialogBox, openWin } from '../../script/func';
-import { isLanguage, LANGUAGE_KEY } from '../../script/lang';
+import { currentLanguage, type Language } from '../../script/lang';
 import { returnToAttendanceList } from '../course_check/refresh';
-import { buttonLabel, checkinRow, courseInfo, markTicked, MARK_STATUSES, minutesBetween, type CheckinRow, type CourseInfo, type MarkStatus } from './checkin-rows';
+import { toastMiddle } from '../day/toast';
+import { buttonLabel, markTicked, MARK_STATUSES, type CheckinRow, type CourseInfo, type MarkStatus } from './checkin-rows';
 
-const TOAST_MS = 2000;
 const CANCEL_ENTRY = 5;
 
 const CHECKIN_LIST_TEXTS = {
@@ -22,13 +22,6 @@ const CHECKIN_LIST_TEXTS = {
   notCancelled: '取消失敗',
 } as const;
 
-const listReply = z.object({
-  list: z.array(checkinRow),
-  is_sign: z.union([z.number(), z.string()]).nullish(),
-  course_info: courseInfo,
-});
-const cancelReply = z.object({ status: z.union([z.literal('1'), z.literal(1)]) });
-
 export interface CheckinListVm {
   list: CheckinRow[];
   /** Undefined until the lesson record has come. */
@@ -36,24 +29,26 @@ export interface CheckinListVm {
   /** 1: the lesson needs the tutor's and the student's signature. */
   is_sign: number | string;
   date: string;
+  /** The screen's texts are fixed; its date and the names the server sends follow the chosen language. */
+  language: Language;
 }
 
 export function checkinListFrame(screen: Screen) {
   const scheduleId = screen.pageParam.schedule_id as number | string | undefined;
-  const vm = reactive<CheckinListVm>({ list: [], course_info: undefined, is_sign: 1, date: String(screen.pageParam.date ?? '') });
+  const vm = reactive<CheckinListVm>({
+    list: [],
+    course_info: undefined,
+    is_sign: 1,
+    date: String(screen.pageParam.date ?? ''),
+    language: currentLanguage(screen.store),
+  });
   const markButtons = computed(() => MARK_STATUSES.map((status) => ({ status, text: buttonLabel(vm.list, status) })));
 
-  function toast(text: string): void {
-    screen.ui.toast(text, TOAST_MS, 'middle');
-  }
-
   async function get_student_list_own(): Promise<void> {
-    const language = screen.store.get(LANGUAGE_KEY);
-    const reply = await requestReply(
-      screen,
-      { lang: isLanguage(language) ? language : 'zh_hk', schedule_id: scheduleId, method: LESSON_ACTIONS.getStudentListOwn },
-      listReply,
-    );
+    const reply = await callAction(screen, checkInContract.teacher.get_student_list_own, {
+      lang: vm.language,
+      schedule_id: scheduleId,
+    });
     if (!reply) return;
     vm.list = reply.list.map((row) => ({ ...row, ischeck: false }));
     vm.is_sign = reply.is_sign ?? 0;
@@ -67,7 +62,7 @@ export function checkinListFrame(screen: Screen) {
 
   function mark(status: MarkStatus): void {
     if (!vm.list.some((row) => row.ischeck)) {
-      toast(CHECKIN_LIST_TEXTS.nothingTicked);
+      toastMiddle(screen, CHECKIN_LIST_TEXTS.nothingTicked);
       return;
     }
     vm.list = markTicked(vm.list, status);
@@ -81,19 +76,19 @@ export function checkinListFrame(screen: Screen) {
       list: vm.list,
       start: info.start,
       end: info.end,
-      min: minutesBetween(info.start, info.end),
+      min: spanMinutes(info.start, info.end),
       schedule_id: scheduleId,
       is_sign: vm.is_sign,
     });
   }
 
   async function cancel_schedule(): Promise<void> {
-    const reply = await requestReply(screen, { schedule_id: scheduleId, method: LESSON_ACTIONS.cancelSchedule }, cancelReply);
+    const reply = await callAction(screen, checkInContract.teacher.cancel_schedule, { schedule_id: scheduleId });
     if (!reply) {
-      toast(CHECKIN_LIST_TEXTS.notCancelled);
+      toastMiddle(screen, CHECKIN_LIST_TEXTS.notCancelled);
       return;
     }
-    toast(CHECKIN_LIST_TEXTS.cancelled);
+    toastMiddle(screen, CHECKIN_LIST_TEXTS.cancelled);
     returnToAttendanceList(screen);
   }
 

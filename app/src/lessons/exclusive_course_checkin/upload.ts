@@ -1,12 +1,11 @@
-import { z } from 'zod';
-import { CHECK_IN_PATHS } from '@shared/actions-lessons';
+import { checkInForms } from '@shared/contract/lessons-checkin';
 import type { Screen } from '../../script/container/types';
-import { postForm } from '../../script/common';
+import { postContractForm } from '../../script/common';
 import { returnToAttendanceList } from '../course_check/refresh';
+import { toastMiddle } from '../day/toast';
 import type { CheckinRow } from './checkin-rows';
 
 const UPLOAD_TIMEOUT_MS = 30_000;
-const TOAST_MS = 2000;
 
 const CHECKIN_TEXTS = { done: '簽到成功', failed: '簽到失敗' } as const;
 
@@ -20,8 +19,6 @@ export interface CheckinUpload {
   imgdata?: string;
 }
 
-const uploadReply = z.object({ status: z.union([z.literal('1'), z.literal(1)]) });
-
 function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Record<string, string> {
   const fields = { list: JSON.stringify(list), schedule_id: String(schedule_id), start, end };
   return imgdata === undefined ? fields : { imgdata, ...fields };
@@ -29,8 +26,8 @@ function formOf({ imgdata, list, schedule_id, start, end }: CheckinUpload): Reco
 
 /** Posts the check-in as a plain form with the session token; true only when the server took it. */
 export async function postCheckin(screen: Screen, upload: CheckinUpload): Promise<boolean> {
-  const path = upload.imgdata === undefined ? CHECK_IN_PATHS.unsigned : CHECK_IN_PATHS.signed;
-  return uploadReply.safeParse(await postForm(screen, path, formOf(upload), { timeoutMs: UPLOAD_TIMEOUT_MS })).success;
+  const form = upload.imgdata === undefined ? checkInForms.unsigned : checkInForms.signed;
+  return (await postContractForm(screen, form, formOf(upload), { timeoutMs: UPLOAD_TIMEOUT_MS })) !== undefined;
 }
 
 /**
@@ -43,7 +40,7 @@ export function createCheckinSender(screen: Screen): (upload: CheckinUpload) => 
     if (busy) return;
     busy = true;
     const done = await postCheckin(screen, upload);
-    screen.ui.toast(done ? CHECKIN_TEXTS.done : CHECKIN_TEXTS.failed, TOAST_MS, 'middle');
+    toastMiddle(screen, done ? CHECKIN_TEXTS.done : CHECKIN_TEXTS.failed);
     if (done) returnToAttendanceList(screen);
     else busy = false;
   };

@@ -1,18 +1,16 @@
 import { reactive } from 'vue';
-import { z } from 'zod';
 import type { Screen } from '../../script/container/types';
-import { checkinRow, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
+import { langText } from '../../script/lang';
+import { toastMiddle } from '../day/toast';
+import { checkinRowsOf, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
 import { createCheckinSender } from '../exclusive_course_checkin/upload';
 import type { SignatureSource } from './strokes';
-
-const TOAST_MS = 2000;
 
 export const SIGNATURE_TEXTS = {
   tutor: '导师签名',
   student: '学生签名',
   redo: '重新签名',
   confirm: '确定',
-  unsigned: '请导师和学生都签名',
 } as const;
 
 export interface SignatureVm {
@@ -26,7 +24,7 @@ export function signatureFrame(screen: Screen) {
   const { pageParam } = screen;
   const vm = reactive<SignatureVm>({
     schedule_id: (pageParam.schedule_id as number | string | undefined) ?? '',
-    list: z.array(checkinRow).catch([]).parse(pageParam.list),
+    list: checkinRowsOf(pageParam.list),
     start: String(pageParam.start ?? ''),
     end: String(pageParam.end ?? ''),
   });
@@ -35,7 +33,7 @@ export function signatureFrame(screen: Screen) {
   /** A blank half means someone has not signed: nothing is sent. */
   async function confirm(signature: SignatureSource): Promise<void> {
     if (!signature.signedByBoth()) {
-      screen.ui.toast(SIGNATURE_TEXTS.unsigned, TOAST_MS, 'middle');
+      toastMiddle(screen, langText('sign_both', screen.store));
       return;
     }
     await send({ ...vm, imgdata: signature.toPng() });

@@ -1,14 +1,11 @@
 import { computed, reactive } from 'vue';
-import { z } from 'zod';
+import { addMinutes, isTime } from '@shared/days';
 import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
-import { checkinRow, endTimeOf, MAX_TAUGHT_MINUTES, MIN_TAUGHT_MINUTES, MINUTE_STEP, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
+import { langText } from '../../script/lang';
+import { toastMiddle } from '../day/toast';
+import { checkinRowsOf, MAX_TAUGHT_MINUTES, MIN_TAUGHT_MINUTES, MINUTE_STEP, type CheckinRow } from '../exclusive_course_checkin/checkin-rows';
 import { createCheckinSender } from '../exclusive_course_checkin/upload';
-
-const TOAST_MS = 2000;
-const NO_TAUGHT_TIME = '合計分鐘數無效';
-
-const clockTime = z.string().regex(/^\d{2}:\d{2}$/);
 
 export interface TaughtTimeVm {
   startTime: string;
@@ -25,18 +22,17 @@ function isSignatureNeeded(isSign: unknown): boolean {
 export function taughtTimeFrame(screen: Screen) {
   const { pageParam } = screen;
   const vm = reactive<TaughtTimeVm>({ startTime: '09:00', num: 60, list: [], schedule_id: undefined });
-  const endTime = computed(() => endTimeOf(vm.startTime, vm.num));
+  const endTime = computed(() => addMinutes(vm.startTime, vm.num));
   const send = createCheckinSender(screen);
 
-  const start = clockTime.safeParse(pageParam.start);
-  if (start.success) vm.startTime = start.data;
+  if (typeof pageParam.start === 'string' && isTime(pageParam.start)) vm.startTime = pageParam.start;
   const minutes = Number(pageParam.min);
   if (Number.isInteger(minutes)) vm.num = minutes;
-  vm.list = z.array(checkinRow).catch([]).parse(pageParam.list);
+  vm.list = checkinRowsOf(pageParam.list);
   vm.schedule_id = pageParam.schedule_id as number | string | undefined;
 
   function set_start_time(time: string): void {
-    if (clockTime.safeParse(time).success) vm.startTime = time;
+    if (isTime(time)) vm.startTime = time;
   }
 
   /** Steps stay within what start and end can express: at least a minute, less than a day. */
@@ -50,7 +46,7 @@ export function taughtTimeFrame(screen: Screen) {
 
   async function confirm(): Promise<void> {
     if (vm.num < MIN_TAUGHT_MINUTES || vm.num > MAX_TAUGHT_MINUTES) {
-      screen.ui.toast(NO_TAUGHT_TIME, TOAST_MS, 'middle');
+      toastMiddle(screen, langText('invalid_taught_minutes', screen.store));
       return;
     }
     const times = { schedule_id: vm.schedule_id ?? '', list: vm.list, start: vm.startTime, end: endTime.value };

@@ -1,8 +1,12 @@
-import { z } from 'zod';
-import type { PageParams } from '../../script/container/types';
+import * as z from 'zod/mini';
+import type { ReadReply } from '@shared/contract/define';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
+import { idValue, lenientText } from '@shared/contract/readers';
+import type { ParamValue } from '@shared/signing';
+import { callAction } from '../../script/common';
+import type { PageParams, Screen } from '../../script/container/types';
 import { isAdministrator, type Role } from '../../script/roles';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
-import { idField, textField, type Id } from '../day/fields';
+import type { Id } from '../day/fields';
 
 /** What the lesson calendar hands the day schedule. */
 export interface DayPageParams {
@@ -14,17 +18,21 @@ export interface DayPageParams {
   isAll: boolean;
 }
 
+const pageId = z.catch(idValue, 0);
+
 const dayPageParams = z.object({
-  changeStr: textField,
-  school_id: idField.catch(0),
-  course_id: idField.catch(0),
-  teacher_id: idField.catch(0),
-  teacher_name: textField.catch(''),
-  isAll: z
-    .union([z.boolean(), z.string(), z.number()])
-    .nullish()
-    .transform((value) => value === true || value === 'true' || value === 1 || value === '1')
-    .catch(false),
+  changeStr: lenientText,
+  school_id: pageId,
+  course_id: pageId,
+  teacher_id: pageId,
+  teacher_name: z.catch(lenientText, ''),
+  isAll: z.catch(
+    z.pipe(
+      z.nullish(z.union([z.boolean(), z.string(), z.number()])),
+      z.transform((value) => value === true || value === 'true' || value === 1 || value === '1'),
+    ),
+    false,
+  ),
 });
 
 export function readDayPageParams(params: PageParams): DayPageParams {
@@ -32,30 +40,17 @@ export function readDayPageParams(params: PageParams): DayPageParams {
 }
 
 /** A lesson of the day's list. */
-export const dayLessonRow = z.looseObject({
-  uid: idField,
-  course_name: textField,
-  school_name: textField,
-  room_name: textField,
-  teacher_name: textField,
-  number: textField,
-  start: textField,
-  end: textField,
-});
-export type DayLessonRow = z.infer<typeof dayLessonRow>;
-
-const todayList = z.object({ today_list: z.array(dayLessonRow) }).transform((reply) => reply.today_list);
-const bareList = z.array(dayLessonRow);
+export type DayLessonRow = ReadReply<typeof dayScheduleContract.student.get_today_course>[number];
 
 /**
- * The list action of each role, and where its reply holds the rows. Both administrator roles read the
- * administrator's; a student looking at every lesson reads it too. Other students get their own lessons,
- * whose reply is the row list itself.
+ * The day's lessons by the list action of the role; undefined without a readable reply. Both administrator
+ * roles read the administrator's; a student looking at every lesson reads it too. Other students get their
+ * own lessons, whose reply is the row list itself.
  */
-export function dayListAction(role: Role, isAll: boolean) {
-  if (isAdministrator(role) || (role === 4 && isAll)) return { method: LESSON_ACTIONS.getCourse, rows: todayList };
-  if (role === 2) return { method: LESSON_ACTIONS.getTeacherCourse, rows: todayList };
-  return { method: LESSON_ACTIONS.getTodayCourse, rows: bareList };
+export async function loadDayLessons(screen: Screen, role: Role, isAll: boolean, params: Record<string, ParamValue>): Promise<DayLessonRow[] | undefined> {
+  if (isAdministrator(role) || (role === 4 && isAll)) return (await callAction(screen, dayScheduleContract.admin.get_course, params))?.today_list;
+  if (role === 2) return (await callAction(screen, dayScheduleContract.teacher.get_teacher_course, params))?.today_list;
+  return callAction(screen, dayScheduleContract.student.get_today_course, params);
 }
 
 /**

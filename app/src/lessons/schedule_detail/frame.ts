@@ -1,6 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Screen } from '../../script/container/types';
-import { requestReply } from '../../script/common';
 import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
@@ -14,8 +13,8 @@ import { idParam, type Id } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import {
   canCheckDay,
-  dayListAction,
   isMyself,
+  loadDayLessons,
   opensAttendance,
   readDayPageParams,
   showsArrow,
@@ -69,22 +68,16 @@ export function scheduleDetailFrame(screen: Screen) {
 
   async function get_list(): Promise<void> {
     const ticket = listLoads.issue();
-    const action = dayListAction(role, params.isAll);
-    const rows = await requestReply(
-      screen,
-      {
-        uid: FILLER_UID,
-        user_id: idParam(getuserinfo(store, 'id')),
-        time: vm.time,
-        school_id: idParam(params.school_id),
-        course_id: idParam(params.course_id),
-        teacher_id: idParam(params.teacher_id),
-        type: 1,
-        mtype: vm.ismyself ? 1 : 0,
-        method: action.method,
-      },
-      action.rows,
-    );
+    const rows = await loadDayLessons(screen, role, params.isAll, {
+      uid: FILLER_UID,
+      user_id: idParam(getuserinfo(store, 'id')),
+      time: vm.time,
+      school_id: idParam(params.school_id),
+      course_id: idParam(params.course_id),
+      teacher_id: idParam(params.teacher_id),
+      type: 1,
+      mtype: vm.ismyself ? 1 : 0,
+    });
     if (!listLoads.isLatest(ticket)) return;
     vm.refreshing = false;
     screen.ui.hideProgress();

@@ -1,5 +1,5 @@
 import type { LangTable } from '../../script/lang';
-import type { DayDigits } from './days';
+import type { DayDigits } from '@shared/days';
 
 /** How a cell looks; each widget gives a cell the first mark that applies to it. */
 export type CellMark =
@@ -30,11 +30,22 @@ export interface CalendarCell {
   mark: CellMark;
 }
 
-/** What a widget draws: its title, the week row and the 42 cells. */
+/** What a widget draws: its title, the names of its month arrows, the week row and the 42 cells. */
 export interface CalendarView {
   title: string;
+  arrows: MonthArrowNames;
   cells: readonly CalendarCell[];
   weekdays: readonly string[];
+}
+
+/** The month arrows show only their icons; these names tell what they do. */
+export interface MonthArrowNames {
+  previous: string;
+  next: string;
+}
+
+export function monthArrowNames(lang: LangTable): MonthArrowNames {
+  return { previous: lang.prev_month ?? '', next: lang.next_month ?? '' };
 }
 
 /** The week row, Sunday first. */

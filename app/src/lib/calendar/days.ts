@@ -1,22 +1,10 @@
+import { dayDigits, type DayDigits } from '@shared/days';
 import type { Clock } from '../../script/container/types';
-import { dayText, getNowFormatDate } from '../../script/func';
-
-/** A day as eight digits: year, two-digit month, two-digit day ("20170701"). */
-export type DayDigits = string;
-
-/** The eight digits of a local calendar date. */
-export function returnDateStr(date: Date): DayDigits {
-  return dayText(date, '');
-}
-
-/** "20170701" as "2017-07-01". */
-export function hyphenDay(digits: DayDigits): string {
-  return `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`;
-}
+import { getNowFormatDate } from '../../script/func';
 
 /** Today on the device clock, as eight digits. */
 export function todayDigits(clock: Pick<Clock, 'now'>): DayDigits {
-  return getNowFormatDate(clock).replaceAll('-', '');
+  return dayDigits(getNowFormatDate(clock));
 }
 
 /**

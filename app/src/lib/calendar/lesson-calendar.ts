@@ -1,4 +1,5 @@
-import { hyphenDay, inDayList, type DayDigits } from './days';
+import { dayOfDigits, type DayDigits } from '@shared/days';
+import { inDayList } from './days';
 import type { CalendarCell, CellMark } from './cells';
 import { monthGrid, SIXTH_ROW_START, type GridDay, type ShownMonth } from './month';
 
@@ -9,10 +10,6 @@ export interface LessonCalendarLists {
   holiday: string;
   /** Today, as eight digits. */
   date: DayDigits;
-}
-
-export function lessonCalendarTitle({ year, month }: ShownMonth): string {
-  return `${year}年${month}月`;
 }
 
 function lessonMark({ digits, inShownMonth }: GridDay, { schedule, holiday, date }: LessonCalendarLists): CellMark {
@@ -39,5 +36,5 @@ export function lessonCalendarCells(shown: ShownMonth, lists: LessonCalendarList
 
 /** The day whose schedule a tap opens: any lesson day, of the shown month or not; undefined for other days. */
 export function lessonDayOf(digits: DayDigits, schedule: string): string | undefined {
-  return inDayList(schedule, digits) ? hyphenDay(digits) : undefined;
+  return inDayList(schedule, digits) ? dayOfDigits(digits) : undefined;
 }

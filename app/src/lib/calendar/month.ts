@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../script/container/types';
-import { returnDateStr, type DayDigits } from './days';
+import { dayDigits, dayOf, type DayDigits } from '@shared/days';
 
 /** A month of the calendar; `month` runs from 1 to 12. */
 export interface ShownMonth {
@@ -35,7 +35,7 @@ export function monthGrid({ year, month }: ShownMonth): GridDay[] {
   const firstWeekday = new Date(year, month - 1, 1).getDay();
   return Array.from({ length: GRID_CELLS }, (_, index) => {
     const date = new Date(year, month - 1, 1 + index - firstWeekday);
-    return { digits: returnDateStr(date), day: date.getDate(), inShownMonth: date.getMonth() === month - 1 };
+    return { digits: dayDigits(dayOf(date)), day: date.getDate(), inShownMonth: date.getMonth() === month - 1 };
   });
 }
 

@@ -1,4 +1,5 @@
-import { hyphenDay, inDayList, type DayDigits } from '../calendar/days';
+import { dayOfDigits, type DayDigits } from '@shared/days';
+import { inDayList } from '../calendar/days';
 import type { CalendarCell, CellMark } from '../calendar/cells';
 import { monthGrid, type GridDay, type ShownMonth } from '../calendar/month';
 
@@ -18,10 +19,6 @@ export interface ChooserRules {
   today: string;
 }
 
-export function chooserTitle({ year, month }: ShownMonth): string {
-  return `${year}/${String(month).padStart(2, '0')}`;
-}
-
 function chooserMark({ digits, inShownMonth }: GridDay, lists: ChooserLists, today: DayDigits): CellMark {
   if (!inShownMonth) return 'other_month';
   if (inDayList(lists.check_list, digits)) return 'checked';
@@ -36,7 +33,7 @@ export function chooserCells(shown: ShownMonth, lists: ChooserLists, today: DayD
 
 /** The chosen day as year-month-day, or undefined when the day may not be chosen: no lessons, or after today. */
 export function chooseDay(digits: DayDigits, { has_list, iscourse, today }: ChooserRules): string | undefined {
-  const day = hyphenDay(digits);
+  const day = dayOfDigits(digits);
   if (iscourse) return day;
   return inDayList(has_list, digits) && day <= today ? day : undefined;
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { mapHistoryBack } from './browser/back-key';
+import { watchConnection } from './browser/connection';
 import ContainerRoot from './browser/ContainerRoot.vue';
 import { browserDevice } from './browser/device';
 import { createBrowserHttpClient } from './browser/http';
@@ -101,7 +102,7 @@ export function createBrowserContainer({
     services: host.services,
     openWin: host.openWin,
     mount(target) {
-      createApp(ContainerRoot, { host, ui: vant.state }).mount(target);
+      createApp(ContainerRoot, { host, ui: vant.state, connection: watchConnection(window) }).mount(target);
       stopBackKey = mapHistoryBack(() => {
         if (!vant.dismissPrompt()) host.pressBack();
       });

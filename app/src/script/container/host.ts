@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { PageName } from '../../page-names';
+import { langText } from '../lang-table';
 import type { PageDefinition, PageRegistry } from './registry';
 import type {
   ContainerServices,
@@ -82,14 +83,6 @@ export interface ScreenHost {
 
 const FULL_RECT: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 
-const UNAVAILABLE_TEXT: Record<string, string> = { zh_cn: '暂不可用', eng: 'Not available' };
-const UNAVAILABLE_DEFAULT = '暫不可用';
-
-/** The container's own toast for a page this build does not have, in the stored language. */
-function unavailableText(lang: unknown): string {
-  return (typeof lang === 'string' && UNAVAILABLE_TEXT[lang]) || UNAVAILABLE_DEFAULT;
-}
-
 /** Screens never share objects: what passes between them is copied as JSON, as between separate pages. */
 function copyAcross<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -128,7 +121,11 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
 
   function pageFor(name: PageName): PageDefinition | undefined {
     const definition = pages.get(name);
-    if (!definition) platform.ui.toast(unavailableText(platform.store.get('lang')), 2000, 'middle');
+    if (!definition) {
+      // Before the tables are downloaded there is no text, and an empty toast would say nothing.
+      const text = langText('not_available', platform.store);
+      if (text) platform.ui.toast(text, 2000, 'middle');
+    }
     return definition;
   }
 

@@ -3,17 +3,11 @@ import type { Screen } from '../../script/container/types';
 import type { PageName } from '../../page-names';
 import { buildSettings } from '../../script/build-settings';
 import { android_keyback, openWin } from '../../script/func';
-import { getlanguage, init_language, LANG_EVENT, LANGUAGE_KEY, type Language, type LangViewModel } from '../../script/lang';
+import { getlanguage, init_language, LANG_EVENT, LANGUAGE_KEY, type LangViewModel } from '../../script/lang';
 import { loginState } from '../../script/login';
+import { languageOfSystem } from '../../script/system-language';
 import { endLogin } from '../../script/login-flow';
 import { get_org_info } from '../../script/tenant';
-
-const LANGUAGE_OF_SYSTEM: Readonly<Record<string, Language>> = { 'zh-CN': 'zh_cn', 'zh-TW': 'zh_hk' };
-
-/** The first language, from the system's: only these exact tags have a Chinese table; every other reads English. */
-export function languageOfSystem(systemLanguage: string): Language {
-  return LANGUAGE_OF_SYSTEM[systemLanguage] ?? 'eng';
-}
 
 const TABLE_FLAGS = ['lang_hk_finish', 'lang_cn_finish', 'lang_en_finish'] as const;
 const FLAG_POLL_MS = 1000;

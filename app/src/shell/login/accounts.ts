@@ -8,7 +8,7 @@ export interface Account {
   username: string;
 }
 
-/** What the lookup of a name field tells: pick an account, no such user, go on, or no reply (do nothing). */
+/** What the lookup of a name field tells: pick an account, no such user, go on, or no reply. */
 export type AccountLookup = { kind: 'several'; accounts: Account[] } | { kind: 'no_user' } | { kind: 'go_on' } | { kind: 'no_reply' };
 
 const ACCOUNT_LIST = 1;

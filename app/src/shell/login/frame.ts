@@ -150,7 +150,8 @@ export function loginFrame(screen: Screen) {
       const lookup = await lookupAccounts(screen, username);
       if (lookup.kind === 'several') return showChooser(lookup.accounts);
       if (lookup.kind === 'no_user') return toast(vm.lang.user_no_exist);
-      if (lookup.kind === 'go_on') await login1(username, vm.password);
+      if (lookup.kind === 'no_reply') return show_error(screen);
+      await login1(username, vm.password);
     } finally {
       vm.logging_in = false;
     }

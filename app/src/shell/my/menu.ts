@@ -4,8 +4,10 @@ import { joinTexts, type MenuEntry, type MenuTable } from '../tabs/menu';
 import { isAdministrator, type Role } from '../../script/roles';
 
 const SETTING: MenuEntry = { text: (lang) => lang.setting, opens: 'setting_win' };
+/** Every role reaches the language choice here, without going through the settings list. */
+const LANGUAGE: MenuEntry = { text: (lang) => lang.language, opens: 'language_win' };
 
-/** The my tab's lists, by the record's own role; a guardian and the second administrator have none. */
+/** The my tab's lists, by the record's own role; a guardian and the second administrator have only the language. */
 export const MY_MENU: MenuTable = {
   4: [
     {
@@ -15,10 +17,13 @@ export const MY_MENU: MenuTable = {
     },
     { text: (lang) => lang.order_record, opens: 'order_record_win' },
     { text: (lang) => lang.integral_record, opens: 'point_record_win', forParents: false },
+    LANGUAGE,
     SETTING,
   ],
-  2: [SETTING],
-  1: [SETTING],
+  3: [LANGUAGE],
+  2: [LANGUAGE, SETTING],
+  1: [LANGUAGE, SETTING],
+  5: [LANGUAGE],
 };
 
 /** The role label of the my tab's header block: a parent is a guardian, a role-3 account reads as a student. */

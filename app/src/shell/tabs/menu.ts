@@ -25,6 +25,17 @@ export interface MenuEntry {
   badge?: string;
 }
 
+/** An entry's picture in a grid: a Vant icon, white on a tile of the entry's colour. */
+export interface MenuIcon {
+  name: string;
+  tile: string;
+}
+
+/** An entry of a tab's grid, which shows a picture above its text. */
+export interface GridEntry extends MenuEntry {
+  icon: MenuIcon;
+}
+
 const LATIN_END = /[A-Za-z0-9]$/;
 const LATIN_START = /^[A-Za-z0-9]/;
 
@@ -37,20 +48,20 @@ export function joinTexts(...texts: ReadonlyArray<string | undefined>): string {
 }
 
 /** A tab's entries by role; a role without entries sees none. */
-export type MenuTable = Partial<Record<Role, readonly MenuEntry[]>>;
+export type MenuTable<E extends MenuEntry = MenuEntry> = Partial<Record<Role, readonly E[]>>;
 
 /** Both administrator roles share one list of entries. */
-export function withSecondAdministrator(table: MenuTable): MenuTable {
+export function withSecondAdministrator<E extends MenuEntry>(table: MenuTable<E>): MenuTable<E> {
   return { ...table, 5: table[1] };
 }
 
-export function menuFor(table: MenuTable, role: Role, isParent: boolean): MenuEntry[] {
+export function menuFor<E extends MenuEntry>(table: MenuTable<E>, role: Role, isParent: boolean): E[] {
   return (table[role] ?? []).filter((entry) => entry.forParents === undefined || entry.forParents === isParent);
 }
 
 /** An entry as a view shows it. */
-export interface MenuItem {
-  entry: MenuEntry;
+export interface MenuItem<E extends MenuEntry = MenuEntry> {
+  entry: E;
   text: string;
   /** Shown as a badge; undefined for none. */
   badge: number | undefined;
@@ -64,11 +75,11 @@ export interface MenuItemsOptions {
 
 const ANY_VIEWER: MenuViewer = { isParent: false, childName: '' };
 
-export function menuItems(
-  entries: readonly MenuEntry[],
+export function menuItems<E extends MenuEntry>(
+  entries: readonly E[],
   lang: LangTable,
   { viewer = ANY_VIEWER, counters = {} }: MenuItemsOptions = {},
-): MenuItem[] {
+): MenuItem<E>[] {
   return entries.map((entry) => {
     const count = entry.badge === undefined ? 0 : (counters[entry.badge] ?? 0);
     return { entry, text: entry.text(lang, viewer) ?? '', badge: count > 0 ? count : undefined };
@@ -85,12 +96,12 @@ export interface RoleMenuViewModel extends LangViewModel {
 }
 
 /** A tab's entries for the screen's role, as its view shows them, and the opener of an entry. */
-export function roleMenu(
+export function roleMenu<E extends MenuEntry>(
   screen: Screen,
   vm: RoleMenuViewModel,
-  table: MenuTable,
+  table: MenuTable<E>,
   counters: () => Readonly<Record<string, number>> = () => ({}),
 ) {
   const items = computed(() => menuItems(menuFor(table, vm.role, vm.isparent ?? false), vm.lang, { counters: counters() }));
-  return { items, open_entry: (item: MenuItem) => openMenuEntry(screen, item.entry, vm.lang) };
+  return { items, open_entry: (item: MenuItem<E>) => openMenuEntry(screen, item.entry, vm.lang) };
 }

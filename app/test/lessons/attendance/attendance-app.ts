@@ -50,7 +50,7 @@ export function openAttendanceApp({
   signingKey = 'Test7Key9ab',
   now = new Date(2026, 4, 20, 10, 0).getTime(),
 }: AttendanceAppOptions = {}): MemoryContainer {
-  configureBuildSettings({ shopCode: '', serverBase, signingKey, directoryUrl: '', gatewayUrl: '' });
+  configureBuildSettings({ shopCode: '', serverBase, signingKey, directoryUrl: '' });
   const container = createMemoryContainer({
     pages: definePages([...attendancePages, ...NEIGHBOUR_PAGES.map((name) => probePage(name))]),
     http,

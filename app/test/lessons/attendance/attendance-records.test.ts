@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AttendanceRecordsFrame } from '../../../src/lessons/attendance_records/frame';
 import { LOADED_COPY_KEY } from '../../../src/lessons/attendance_records/frame';
-import { allFlags, type AttendanceRow, type Flag } from '../../../src/lessons/attendance_records/marking';
+import type { AttendanceFlag as Flag } from '@shared/contract/lessons-attendance';
+import { allFlags, type AttendanceRow } from '../../../src/lessons/attendance_records/marking';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
 import type { HeaderWindow } from '../../../src/script/header-window';
 import { hk, logIn, openAttendanceApp, toastTexts } from './attendance-app';
@@ -76,14 +77,14 @@ describe('opening', () => {
     expect(container.ui.progress).toBeUndefined();
   });
 
-  it('shows the fixed "Loading..." indicator while the rows are on their way', async () => {
+  it('shows the loading indicator, titled in the chosen language, while the rows are on their way', async () => {
     const scripted = createScriptedHttp();
     const rows = deferred();
     scripted.answer('teacher.get_course_student_list', () => rows.promise);
     const container = openAttendanceApp({ http: scripted.http });
     await logIn(container, { role: 2 });
     container.openWin({ name: 'attendance_records_win', pageParam: { course_name: 'Piano', param: { date: LESSON_DAY, schedule_id: 40 } } });
-    expect(container.ui.progress).toEqual({ title: 'Loading...', text: '', modal: false });
+    expect(container.ui.progress).toEqual({ title: '載入中...', text: '', modal: false });
     rows.resolve(ROWS);
     await vi.waitFor(() => expect(container.ui.progress).toBeUndefined());
   });

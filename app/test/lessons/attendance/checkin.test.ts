@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryContainer } from '../../../src/script/container/memory';
-import {
-  buttonLabel,
-  endTimeOf,
-  markTicked,
-  minutesBetween,
-  statusLabel,
-  type CheckinRow,
-} from '../../../src/lessons/exclusive_course_checkin/checkin-rows';
+import { buttonLabel, markTicked, statusLabel, type CheckinRow } from '../../../src/lessons/exclusive_course_checkin/checkin-rows';
 import type { CheckinListFrame } from '../../../src/lessons/exclusive_course_checkin/frame';
 import type { SignatureFrame } from '../../../src/lessons/exclusive_course_checkin_signature/frame';
 import { signedAboveAndBelow } from '../../../src/lessons/exclusive_course_checkin_signature/strokes';
@@ -20,25 +13,6 @@ import { createScriptedHttp, type ScriptedHttp } from './scripted-http';
 function person(id: number, check_status: number | string, is_student = 1, ischeck = false): CheckinRow {
   return { id, name_cn: `名${id}`, name_en: `Name ${id}`, check_status, is_student, ischeck };
 }
-
-describe('taught time', () => {
-  it.each([
-    { start: '10:00', end: '11:30', minutes: 90 },
-    { start: '23:00', end: '01:00', minutes: 120 },
-    { start: '09:00', end: '09:00', minutes: 0 },
-  ])('from $start to $end is $minutes minutes', ({ start, end, minutes }) => {
-    expect(minutesBetween(start, end)).toBe(minutes);
-  });
-
-  it.each([
-    { start: '22:00', minutes: 180, end: '01:00' },
-    { start: '23:30', minutes: 60, end: '00:30' },
-    { start: '09:05', minutes: 1435, end: '09:00' },
-    { start: '00:10', minutes: 0, end: '00:10' },
-  ])('$start and $minutes minutes end at $end', ({ start, minutes, end }) => {
-    expect(endTimeOf(start, minutes)).toBe(end);
-  });
-});
 
 describe('check-in marks', () => {
   it('cancel while a ticked row has the status, and set while none has', () => {
@@ -278,7 +252,7 @@ describe('signature screen', () => {
   it('sends nothing until tutor and student have both signed', async () => {
     const { scripted, container, page } = await openSignature();
     await page.confirm({ signedByBoth: () => false, toPng: () => PNG });
-    expect(toastTexts(container)).toEqual(['请导师和学生都签名']);
+    expect(toastTexts(container)).toEqual(['請導師和學生都簽名']);
     expect(scripted.callsOf('teacher/own_course_check')).toEqual([]);
   });
 

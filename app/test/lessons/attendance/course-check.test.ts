@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addDays } from '@shared/days';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { CourseCheckFrame } from '../../../src/lessons/course_check/frame';
 import { filterByCourseName, showsScore, type LessonRow } from '../../../src/lessons/course_check/lesson-rows';
@@ -19,9 +20,7 @@ function answerDays(scripted: ScriptedHttp, action: string, rowsOf: (date: strin
   scripted.answer(action, (call: RecordedCall) => {
     const base = call.params.time || TODAY;
     const shift = { '1': 0, '2': -1, '3': 1 }[String(call.params.type)] ?? 0;
-    const day = new Date(`${base}T12:00:00`);
-    day.setDate(day.getDate() + shift);
-    const date = day.toISOString().slice(0, 10);
+    const date = addDays(base, shift);
     return { date, today_list: rowsOf(date) };
   });
 }
@@ -107,6 +106,17 @@ describe('attendance list', () => {
     container.screen('probe_win').screen.sendEvent('setdate', { date: '2026-05-22' });
     await vi.waitFor(() => expect(page.vm.date).toBe('2026-05-22'));
     expect(page.vm.isscores).toBe(false);
+  });
+
+  it('loads nothing for a chosen-day event that names no day', async () => {
+    const { scripted, container } = await teacherList();
+    const before = scripted.callsOf(LIST_ACTIONS.teacher).length;
+    const probe = container.screen('probe_win').screen;
+    probe.sendEvent('setdate', { date: 20260522 });
+    probe.sendEvent('setdate');
+    probe.sendEvent('update_coursecheck');
+    await vi.waitFor(() => expect(scripted.callsOf(LIST_ACTIONS.teacher)).toHaveLength(before + 1));
+    expect(scripted.callsOf(LIST_ACTIONS.teacher).slice(before).map((call) => call.params)).toEqual([expect.objectContaining({ time: TODAY, type: '1' })]);
   });
 
   it('reloads the shown day on update_coursecheck and today when another screen runs get_course by name', async () => {

@@ -7,8 +7,8 @@ import {
   changedRows,
   type AttendanceCheck,
   type AttendanceRow,
-  type Flag,
 } from '../../../src/lessons/attendance_records/marking';
+import type { AttendanceFlag as Flag } from '@shared/contract/lessons-attendance';
 import { balanceLine, markButtons, rowTags } from '../../../src/lessons/attendance_records/row-view';
 
 function check(...set: Flag[]): AttendanceCheck {

@@ -32,7 +32,7 @@ describe('the agenda’s day near midnight', () => {
     { zone: 'America/Los_Angeles', at: [2024, 2, 5, 23, 30] as [number, number, number, number, number] },
   ])('is the local day in $zone', async ({ zone, at }) => {
     process.env.TZ = zone;
-    configureBuildSettings({ shopCode: '', serverBase: 'http://school.test/t/1001/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '', gatewayUrl: '' });
+    configureBuildSettings({ shopCode: '', serverBase: 'http://school.test/t/1001/index.php?s=/api/', signingKey: 'Test7Key9ab', directoryUrl: '' });
     const http = emptyDays();
     const container = createMemoryContainer({ pages: definePages(dayPages), http, now: new Date(...at).getTime() });
     container.openWin({ name: 'course_dayschedule_win' });

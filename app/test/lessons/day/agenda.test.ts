@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addDays,
-  agendaDateTime,
-  agendaEvents,
-  agendaReply,
-  dayParam,
-  movedDay,
-  slotRange,
-} from '../../../src/lessons/day/agenda';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
+import { agendaDateTime, agendaEvents, dayParam, movedDay, slotRange } from '../../../src/lessons/day/agenda';
+import { agendaLanguageOptions } from '../../../src/lessons/day/agenda-language';
+
+const agendaReply = dayScheduleContract.admin.get_dayschedule.reply;
 
 describe('agenda days', () => {
-  it.each([
-    ['2024-03-05', -1, '2024-03-04'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2023-03-01', -1, '2023-02-28'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2025-01-01', -1, '2024-12-31'],
-    // A clock change in many zones: calendar days, not 24 hours, are counted.
-    ['2024-03-31', 1, '2024-04-01'],
-    ['2024-10-27', 1, '2024-10-28'],
-  ])('%s moved by %i is %s', (day, days, moved) => {
-    expect(addDays(day, days)).toBe(moved);
-  });
-
   it('moves back, forward and to today', () => {
     expect(movedDay('2024-03-05', 'prevDay', '2024-06-01')).toBe('2024-03-04');
     expect(movedDay('2024-03-05', 'nextDay', '2024-06-01')).toBe('2024-03-06');
@@ -110,5 +93,21 @@ describe('slot range', () => {
     ['8am', '22:00', '00:00:00', '24:00:00'],
   ])('%j to %j shows %s to %s', (start, end, slotMinTime, slotMaxTime) => {
     expect(slotRange(start, end)).toEqual({ slotMinTime, slotMaxTime });
+  });
+});
+
+describe('agenda view in the chosen language', () => {
+  /** The wall-clock fields the view hands its formatters: 14 December 2026 (month from 0), 09:10. */
+  const slot = { date: { year: 2026, month: 11, day: 14, hour: 9, minute: 10 } } as Parameters<ReturnType<typeof agendaLanguageOptions>['titleFormat']>[0];
+
+  it.each([
+    ['zh_hk', 'zh-tw', '2026年12月14日', '週一'],
+    ['zh_cn', 'zh-cn', '2026年12月14日', '周一'],
+    ['eng', 'en-gb', '14 Dec 2026', 'Mon'],
+    [undefined, 'zh-tw', '2026年12月14日', '週一'],
+  ] as const)('%s: the view’s own texts of %s, the title %s and the day heading %s', (language, locale, title, heading) => {
+    const options = agendaLanguageOptions(language);
+    expect(options.locale).toMatchObject({ code: locale });
+    expect([options.titleFormat(slot), options.dayHeaderFormat(slot), options.slotLabelFormat(slot)]).toEqual([title, heading, '09:10']);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../../../../server/test/lessons/fixtures';
 import type { CourseDayscheduleFrame } from '../../../src/lessons/course_dayschedule/frame';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
 import type { ScheduleDetailFrame } from '../../../src/lessons/schedule_detail/frame';
 import { loadsAnswered } from '../../script/fixtures';
 import { openDayApp, useDayServer, type DayApp, type Username } from './day-app';
@@ -25,14 +25,14 @@ async function agendaOf(username: Username, param: Record<string, unknown>) {
   return { app, page, agenda };
 }
 
-const agendaLoads = (app: DayApp) => app.http.sentOf(LESSON_ACTIONS.getDaySchedule);
+const agendaLoads = (app: DayApp) => app.http.sentOf(dayScheduleContract.admin.get_dayschedule.name);
 
 describe('day agenda', () => {
   it('loads the page’s day narrowed to the timetable’s teacher, then days by the filter choice', async () => {
     const chanId = suite.s.ids.teacherIds.chan;
     const { app, agenda } = await agendaOf('admin', { changeStr: dayFromToday(-3), teacher_id: chanId, teacher_name: '陈美玲' });
     expect(agendaLoads(app)).toEqual([
-      { time: `"${dayFromToday(-3)}"`, school_id: '0', course_id: '0', teacher_id: String(chanId), method: LESSON_ACTIONS.getDaySchedule },
+      { time: `"${dayFromToday(-3)}"`, school_id: '0', course_id: '0', teacher_id: String(chanId), method: dayScheduleContract.admin.get_dayschedule.name },
     ]);
     expect(agenda.state.range).toEqual({ slotMinTime: '08:00:00', slotMaxTime: '22:00:00' });
     expect(agenda.state.events.length).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ describe('day agenda', () => {
   it('keeps what it showed when a day gets no reply', async () => {
     const { app, agenda } = await agendaOf('admin', { changeStr: dayFromToday(0) });
     const shown = agenda.state.events;
-    app.http.failNext(LESSON_ACTIONS.getDaySchedule);
+    app.http.failNext(dayScheduleContract.admin.get_dayschedule.name);
     await agenda.move_day('nextDay');
     expect(agenda.state.events).toBe(shown);
     expect(app.toasts()).toEqual([app.text('read_server_error')]);
@@ -104,7 +104,7 @@ describe('day agenda', () => {
 
   it('shows the day a user moved to last, whatever order the replies come in', async () => {
     const { app, agenda } = await agendaOf('admin', { changeStr: dayFromToday(0) });
-    const held = app.http.holdNext(LESSON_ACTIONS.getDaySchedule);
+    const held = app.http.holdNext(dayScheduleContract.admin.get_dayschedule.name);
     const slow = agenda.move_day('prevDay');
     await held.arrived;
     await agenda.move_day('today');
@@ -129,7 +129,7 @@ describe('staff day calendar', () => {
     app.container.openWin({ name: 'course_dayschedule_win' });
     const { page } = app.container.screen<CourseDayscheduleFrame>('course_dayschedule_win', 'course_dayschedule_frm');
     await page.loaded;
-    expect(agendaLoads(app)).toEqual([{ time: `"${dayFromToday(0)}"`, school_id: '0', course_id: '0', teacher_id: '0', method: LESSON_ACTIONS.getDaySchedule }]);
+    expect(agendaLoads(app)).toEqual([{ time: `"${dayFromToday(0)}"`, school_id: '0', course_id: '0', teacher_id: '0', method: dayScheduleContract.admin.get_dayschedule.name }]);
     expect(page.agenda.state.events.length).toBeGreaterThan(0);
 
     await page.pull_refresh();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addLesson, placeRow } from '../../../../server/test/lessons/fixtures';
 import type { CourseDayscheduleDetailFrame } from '../../../src/lessons/course_dayschedule_detail/frame';
 import { rosterMarks, type RosterRow } from '../../../src/lessons/course_dayschedule_detail/roster';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
 import type { Screen } from '../../../src/script/container/types';
 import { probePage } from '../../script/fixtures';
 import { openDayApp, useDayServer, type DayApp, type Username } from './day-app';
@@ -25,7 +25,7 @@ let targetDays = 0;
 async function moveOut(place: number) {
   targetDays += 1;
   const target = await addLesson(suite.s, { course: 'C101', dayOffset: 20 + targetDays, start: '07:00', end: '08:00' });
-  const answer = await suite.s.as('admin', { ids: JSON.stringify([place]), course_id: await courseId('C101'), schedule_id: target.scheduleId, method: LESSON_ACTIONS.changeCourse });
+  const answer = await suite.s.as('admin', { ids: JSON.stringify([place]), course_id: await courseId('C101'), schedule_id: target.scheduleId, method: dayScheduleContract.admin.changecourse.name });
   expect(answer.body).toEqual({ status: 1 });
 }
 
@@ -87,14 +87,14 @@ describe('lesson roster', () => {
     page.select_student(rowOf(page, places, 'amy'));
     page.select_student(rowOf(page, places, 'ben'));
     await page.tap_leave();
-    expect(sentIds(app, LESSON_ACTIONS.leave)).toEqual([[String(places.amy), String(places.ben)]]);
-    expect(app.http.sentOf(LESSON_ACTIONS.leave)[0]).toMatchObject({ schedule_id: String(scheduleId), type: '2' });
+    expect(sentIds(app, dayScheduleContract.admin.leave.name)).toEqual([[String(places.amy), String(places.ben)]]);
+    expect(app.http.sentOf(dayScheduleContract.admin.leave.name)[0]).toMatchObject({ schedule_id: String(scheduleId), type: '2' });
     expect(rowOf(page, places, 'ben').checkin).toBe('');
     expect(page.vm.isleave).toBe(true);
     expect(app.toasts()).toEqual([app.text('operation_success')]);
 
     await page.tap_leave();
-    expect(app.http.sentOf(LESSON_ACTIONS.leave)[1]).toMatchObject({ type: '1' });
+    expect(app.http.sentOf(dayScheduleContract.admin.leave.name)[1]).toMatchObject({ type: '1' });
     expect([rowOf(page, places, 'amy').checkin, rowOf(page, places, 'ben').checkin]).toEqual(['3', '3']);
     expect(page.vm.isleave).toBe(false);
     expect(page.vm.selected).toEqual([String(places.amy), String(places.ben)]);
@@ -110,7 +110,7 @@ describe('lesson roster', () => {
     expect(page.cancelchange()).toBeUndefined();
     expect(app.toasts()).toEqual(Array(3).fill(app.text('choose_student')));
     expect(app.container.ui.toasts.every((toast) => toast.duration === 2000 && toast.location === 'middle')).toBe(true);
-    expect(app.http.sentOf(LESSON_ACTIONS.leave)).toEqual([]);
+    expect(app.http.sentOf(dayScheduleContract.admin.leave.name)).toEqual([]);
     expect(app.container.openWindows().at(-1)).toBe('course_dayschedule_detail_win');
   });
 
@@ -125,7 +125,7 @@ describe('lesson roster', () => {
 
     app.container.screen('choose_schedule_win').screen.closeWin();
     await page.tap_change();
-    expect(sentIds(app, LESSON_ACTIONS.cancelChange)).toEqual([[String(places.amy)]]);
+    expect(sentIds(app, dayScheduleContract.admin.cancelchange.name)).toEqual([[String(places.amy)]]);
     expect(rowOf(page, places, 'amy').status).toBe('0');
     expect(page.vm.ischangecourse).toBe(true);
     expect(app.toasts()).toEqual([app.text('operation_success')]);
@@ -166,7 +166,7 @@ describe('lesson roster', () => {
     app.probe.sendEvent('updatestudent');
     await expect.poll(() => rowOf(page, places, 'amy').status).toBe('5');
     expect(page.vm.ischangecourse).toBe(false);
-    expect(app.http.sentOf(LESSON_ACTIONS.getDayScheduleDetail)).toHaveLength(2);
+    expect(app.http.sentOf(dayScheduleContract.admin.get_dayschedule_detail.name)).toHaveLength(2);
   });
 
   it('keeps the rows when a write gets no reply, and shows nothing when the server refuses it', async () => {
@@ -174,7 +174,7 @@ describe('lesson roster', () => {
     const { app, page } = await openRoster('chan', scheduleId);
     const rows = page.vm.student;
     page.select_student(rowOf(page, places, 'amy'));
-    app.http.failNext(LESSON_ACTIONS.leave);
+    app.http.failNext(dayScheduleContract.admin.leave.name);
     await page.tap_leave();
     expect(app.toasts()).toEqual([app.text('read_server_error')]);
     expect(app.container.ui.toasts[0].location).toBe('bottom');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addLesson, dayFromToday } from '../../../../server/test/lessons/fixtures';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
 import type { ScheduleDetailFrame } from '../../../src/lessons/schedule_detail/frame';
 import { openDayApp, useDayServer, type DayApp, type Username } from './day-app';
 
@@ -39,8 +39,8 @@ const today = dayFromToday(0);
 describe('day list', () => {
   it('shows an administrator the day’s lessons with head counts, and opens attendance marking', async () => {
     const { app, page } = await dayOf('admin', { changeStr: today });
-    expect(app.http.sentOf(LESSON_ACTIONS.getCourse)).toEqual([
-      { uid: 'fsdfsdfsdf', user_id: String(app.user.id), time: today, school_id: '0', course_id: '0', teacher_id: '0', type: '1', mtype: '0', method: LESSON_ACTIONS.getCourse },
+    expect(app.http.sentOf(dayScheduleContract.admin.get_course.name)).toEqual([
+      { uid: 'fsdfsdfsdf', user_id: String(app.user.id), time: today, school_id: '0', course_id: '0', teacher_id: '0', type: '1', mtype: '0', method: dayScheduleContract.admin.get_course.name },
     ]);
     expect(page.vm.loaded).toBe(true);
     expect(app.container.ui.progress).toBeUndefined();
@@ -66,7 +66,7 @@ describe('day list', () => {
     const chan = await openDayApp(suite.s, 'chan');
     const own = { teacher_id: suite.s.ids.teacherIds.chan, teacher_name: chan.user.teacher_name };
     const past = await openDay(chan, { changeStr: dayFromToday(-3), ...own });
-    expect(chan.http.sentOf(LESSON_ACTIONS.getTeacherCourse)[0]).toMatchObject({ mtype: '1', teacher_id: String(own.teacher_id) });
+    expect(chan.http.sentOf(dayScheduleContract.teacher.get_teacher_course.name)[0]).toMatchObject({ mtype: '1', teacher_id: String(own.teacher_id) });
     expect(past.arrow.value).toBe(false);
     past.open_detail(rowOf(past, '少儿英语', '08:30'));
     expect(chan.container.openWindows().at(-1)).toBe('attendance_records_win');
@@ -83,7 +83,7 @@ describe('day list', () => {
     const app = await openDayApp(suite.s, 'chan');
     const page = await openDay(app, { changeStr: today, teacher_id: 0, teacher_name: app.text('all_teacher') });
     expect(page.vm.ismyself).toBe(false);
-    expect(app.http.sentOf(LESSON_ACTIONS.getTeacherCourse)[0]).toMatchObject({ mtype: '0', teacher_id: '0' });
+    expect(app.http.sentOf(dayScheduleContract.teacher.get_teacher_course.name)[0]).toMatchObject({ mtype: '0', teacher_id: '0' });
     const privateLesson = rowOf(page, '钢琴一对一', '14:00');
     expect(page.teacherLineOf(privateLesson)).toBe('name_only');
     expect(page.arrow.value).toBe(true);
@@ -93,20 +93,20 @@ describe('day list', () => {
 
   it('reads a student’s own lessons from the bare list, and every lesson from today_list', async () => {
     const own = await dayOf('amy', { changeStr: today });
-    expect(own.app.http.sentOf(LESSON_ACTIONS.getTodayCourse)).toHaveLength(1);
+    expect(own.app.http.sentOf(dayScheduleContract.student.get_today_course.name)).toHaveLength(1);
     expect(own.page.vm.detail_list.map((row) => row.course_name)).toContain('钢琴一对一');
     expect(own.page.hasTabs).toBe(false);
     expect(own.page.arrow.value).toBe(false);
     expect(own.page.teacherLineOf(own.page.vm.detail_list[0])).toBe('name_only');
 
     const every = await dayOf('amy', { changeStr: today, isAll: true });
-    expect(every.app.http.sentOf(LESSON_ACTIONS.getCourse)).toHaveLength(1);
+    expect(every.app.http.sentOf(dayScheduleContract.admin.get_course.name)).toHaveLength(1);
     expect(every.page.vm.detail_list.length).toBeGreaterThanOrEqual(own.page.vm.detail_list.length);
   });
 
   it('keeps the content hidden without a reply until a pull-to-refresh brings one', async () => {
     const app = await openDayApp(suite.s, 'admin');
-    app.http.failNext(LESSON_ACTIONS.getCourse);
+    app.http.failNext(dayScheduleContract.admin.get_course.name);
     const page = await openDay(app, { changeStr: today });
     expect(page.vm.loaded).toBe(false);
     expect(app.container.ui.progress).toBeUndefined();
@@ -122,7 +122,7 @@ describe('day list', () => {
     const day = dayFromToday(11);
     const app = await openDayApp(suite.s, 'admin');
     const page = await openDay(app, { changeStr: day });
-    const held = app.http.holdNext(LESSON_ACTIONS.getCourse);
+    const held = app.http.holdNext(dayScheduleContract.admin.get_course.name);
     const older = page.pull_refresh();
     await held.arrived;
     await addLesson(suite.s, { course: 'C102', dayOffset: 11, start: '20:00', end: '21:00', students: ['ben'] });

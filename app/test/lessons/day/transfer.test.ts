@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLesson, dayFromToday, placeRow } from '../../../../server/test/lessons/fixtures';
 import type { ChooseScheduleFrame } from '../../../src/lessons/choose_schedule/frame';
-import { LESSON_ACTIONS } from '@shared/actions-lessons';
+import { dayScheduleContract } from '@shared/contract/lessons-day';
 import { recordEvents } from '../../script/fixtures';
 import { openDayApp, useDayServer, type DayApp } from './day-app';
 
@@ -56,8 +56,8 @@ describe('class-course transfer', () => {
 
     page.vm.schedule_id = target.scheduleId;
     await submitAndNotify(app, page, 3);
-    expect(app.http.sentOf(LESSON_ACTIONS.changeCourse)).toEqual([
-      { ids: JSON.stringify(ids), course_id: String(await courseId('C101')), schedule_id: String(target.scheduleId), method: LESSON_ACTIONS.changeCourse },
+    expect(app.http.sentOf(dayScheduleContract.admin.changecourse.name)).toEqual([
+      { ids: JSON.stringify(ids), course_id: String(await courseId('C101')), schedule_id: String(target.scheduleId), method: dayScheduleContract.admin.changecourse.name },
     ]);
     expect(app.toasts().at(-1)).toBe(app.text('operation_success'));
     expect(heard).toEqual([['updatestudent', undefined]]);
@@ -90,26 +90,26 @@ describe('class-course transfer', () => {
     const page = await openTransfer(app, { ids: [source.places.ben], course_type: 1 });
     await page.choose_course(await courseId('C101'));
     page.vm.schedule_id = target.scheduleId;
-    app.http.failNext(LESSON_ACTIONS.changeCourse);
+    app.http.failNext(dayScheduleContract.admin.changecourse.name);
     await page.submit();
     expect(app.toasts()).toEqual([app.text('read_server_error')]);
     expect(app.container.openWindows().at(-1)).toBe('choose_schedule_win');
 
-    const held = app.http.holdNext(LESSON_ACTIONS.changeCourse);
+    const held = app.http.holdNext(dayScheduleContract.admin.changecourse.name);
     const first = page.submit();
     await held.arrived;
     await page.submit();
     held.release();
     await vi.waitFor(() => expect(app.http.sentOf(NOTICE)).toHaveLength(1));
     await first;
-    expect(app.http.sentOf(LESSON_ACTIONS.changeCourse)).toHaveLength(2);
+    expect(app.http.sentOf(dayScheduleContract.admin.changecourse.name)).toHaveLength(2);
   });
 
   it('empties the lesson choice when no course is chosen, whatever the earlier course’s reply brings', async () => {
     const source = await addLesson(suite.s, { course: 'C101', dayOffset: 6, start: '03:00', end: '04:00', students: ['ben'] });
     const app = await openDayApp(suite.s, 'admin');
     const page = await openTransfer(app, { ids: [source.places.ben], course_type: 1 });
-    const held = app.http.holdNext(LESSON_ACTIONS.getScheduleByCourseId);
+    const held = app.http.holdNext(dayScheduleContract.admin.get_schedule_by_course_id.name);
     const slow = page.choose_course(await courseId('C101'));
     await held.arrived;
     page.choose_course('0');
@@ -146,14 +146,14 @@ describe('private-lesson transfer', () => {
     const { app, page } = await privateTransfer(9, '21:00');
     expect(page.pick_date(dayFromToday(0))).toBeUndefined();
     expect(app.toasts()).toEqual([app.text('prev_date')]);
-    expect(app.http.sentOf(LESSON_ACTIONS.getOccupiedScheduleList)).toEqual([]);
+    expect(app.http.sentOf(dayScheduleContract.application.get_occupied_schedule_list.name)).toEqual([]);
 
     await page.pick_date(dayFromToday(9));
-    expect(app.http.sentOf(LESSON_ACTIONS.getOccupiedScheduleList)).toEqual([{ date: dayFromToday(9), method: LESSON_ACTIONS.getOccupiedScheduleList }]);
+    expect(app.http.sentOf(dayScheduleContract.application.get_occupied_schedule_list.name)).toEqual([{ date: dayFromToday(9), method: dayScheduleContract.application.get_occupied_schedule_list.name }]);
     expect(page.vm.occupied_schedule_list).toContainEqual(expect.objectContaining({ time: '21:00-22:00', school_name: '中环校区', room_name: '102 室' }));
     expect(app.container.ui.progress).toBeUndefined();
 
-    app.http.failNext(LESSON_ACTIONS.getOccupiedScheduleList);
+    app.http.failNext(dayScheduleContract.application.get_occupied_schedule_list.name);
     await page.pick_date(dayFromToday(10));
     expect(app.container.ui.alerts.map((alert) => alert.options.msg)).toEqual([app.text('read_server_error')]);
   });
@@ -182,12 +182,12 @@ describe('private-lesson transfer', () => {
       app.text('select_time'),
       app.text('select_end_time'),
     ]);
-    expect(app.http.sentOf(LESSON_ACTIONS.changeExcCourse)).toEqual([]);
+    expect(app.http.sentOf(dayScheduleContract.admin.changeexccourse.name)).toEqual([]);
 
     page.vm.start = '07:00';
     page.vm.end = '07:45';
     await submitAndNotify(app, page, 1);
-    expect(app.http.sentOf(LESSON_ACTIONS.changeExcCourse)[0]).toMatchObject({
+    expect(app.http.sentOf(dayScheduleContract.admin.changeexccourse.name)[0]).toMatchObject({
       course_id: String(await courseId('P201')),
       teacher_id: String(suite.s.ids.teacherIds.lee),
       date: dayFromToday(12),
@@ -219,7 +219,7 @@ describe('private-lesson transfer', () => {
       .executeTakeFirstOrThrow();
     await suite.s.db.insertInto('course_teacher').values({ course_id: otherCourse, teacher_id: suite.s.ids.teacherIds.chan }).execute();
     const { app, page } = await privateTransfer(6, '18:00');
-    const held = app.http.holdNext(LESSON_ACTIONS.getTeacherList);
+    const held = app.http.holdNext(dayScheduleContract.admin.get_teacher_list.name);
     const slow = page.choose_course(otherCourse);
     await held.arrived;
     await page.choose_course(await courseId('P201'));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenDay, todayDigits } from '../../../src/lib/calendar/days';
+import { dayOfDigits } from '@shared/days';
+import { todayDigits } from '../../../src/lib/calendar/days';
 import type { ChoiceDateFrame } from '../../../src/lessons/choice_date/frame';
 import type { PageParams } from '../../../src/script/container/types';
 import { recordEvents } from '../../script/fixtures';
@@ -40,7 +41,7 @@ describe('date chooser', () => {
     expect(daysOf(page.vm.check_list)).toContain(pastDay);
 
     page.showHoverInfo(pastDay);
-    expect(heard).toEqual([['setdate', { date: hyphenDay(pastDay) }]]);
+    expect(heard).toEqual([['setdate', { date: dayOfDigits(pastDay) }]]);
     expect(container.openWindows()).toEqual(['probe_win']);
   });
 
@@ -65,7 +66,7 @@ describe('date chooser', () => {
     expect(nextMonthDay.mark).toBe('other_month');
 
     page.showHoverInfo(nextMonthDay.digits);
-    expect(heard).toEqual([['setdate', { date: hyphenDay(nextMonthDay.digits) }]]);
+    expect(heard).toEqual([['setdate', { date: dayOfDigits(nextMonthDay.digits) }]]);
   });
 
   it('builds no grid without a reply, and a toast tells it', async () => {

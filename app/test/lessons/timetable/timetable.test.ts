@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenDay, todayDigits } from '../../../src/lib/calendar/days';
+import { dayOfDigits } from '@shared/days';
+import { todayDigits } from '../../../src/lib/calendar/days';
 import { shiftMonth } from '../../../src/lib/calendar/month';
 import type { CourseScheduleFilterFrame } from '../../../src/lessons/course_schedule_filter/frame';
 import { loadsAnswered, probePage } from '../../script/fixtures';
@@ -98,6 +99,11 @@ describe('lesson timetable', () => {
     expect(http.sentOf(ADMIN_MONTH)[2]).toMatchObject({ school_id: '2' });
     expect(page.month.shown).toEqual(shiftMonth(start, 3));
     expect(page.calendar.title).toBe(`${page.month.shown.year}年${page.month.shown.month}月`);
+
+    probe.store.set('lang', 'eng');
+    probe.sendEvent('lang');
+    expect(page.calendar.title).toMatch(new RegExp(`^[A-Z][a-z]+ ${page.month.shown.year}$`));
+    expect(page.calendar.arrows).toEqual({ previous: 'Previous month', next: 'Next month' });
   });
 
   it('draws only the reply of the latest load when an older one answers after it', async () => {
@@ -135,7 +141,7 @@ describe('lesson timetable', () => {
     const { cells } = (await openTimetable(app.server, 'amy')).page.calendar;
     const lessonDay = cells.find((cell) => cell.mark === 'lesson_ahead' || cell.mark === 'lesson_past')?.digits ?? '';
     const freeDay = cells.find((cell) => cell.mark === 'plain')?.digits ?? '';
-    const holidays = [hyphenDay(lessonDay), hyphenDay(freeDay)];
+    const holidays = [dayOfDigits(lessonDay), dayOfDigits(freeDay)];
     await db.insertInto('holiday').values(holidays.map((date) => ({ date, name_cn: '假期', name_en: 'Holiday' }))).execute();
     try {
       const { container, http, page } = await openTimetable(app.server, 'amy');
@@ -163,7 +169,7 @@ describe('lesson timetable', () => {
 
     page.showHoverInfo(lessonDay);
     expect(container.screen('schedule_detail_win').pageParam).toEqual({
-      param: { changeStr: hyphenDay(lessonDay), school_id: 0, course_id: 0, teacher_id: user.teacher_id, teacher_name: user.teacher_name, isAll: false },
+      param: { changeStr: dayOfDigits(lessonDay), school_id: 0, course_id: 0, teacher_id: user.teacher_id, teacher_name: user.teacher_name, isAll: false },
     });
   });
 

@@ -5,6 +5,8 @@ import { lessonDayIndexes } from './tenant-lessons-days.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { noticeTable } from './tenant-notices.js';
 import { sessionIndexes } from './tenant-session-indexes.js';
+import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
+import type { ValueChange } from './value-changes.js';
 
 /**
  * Every migration of an organization's database, in the order they run; the directory's list follows the same rules.
@@ -22,6 +24,14 @@ export const tenantMigrations = migrationList([
   ['010_accounts_tables', accountsTables],
   ['020_notices_table', noticeTable],
   ['030_lessons_attendance', lessonsAttendance],
+  ['20261231_1200_sales_catalogue', salesCatalogue],
+  ['20261231_1201_sales_shop', salesShop],
+  [SALES_MONEY_MIGRATION, salesMoneyCents],
+  ['20261231_1203_sales_cart', salesCart],
+  ['20261231_1204_sales_orders', salesOrders],
   ['20261231_1300_lessons_day_indexes', lessonDayIndexes],
   ['20261231_1305_accounts_session_indexes', sessionIndexes],
 ]);
+
+/** Stored values that migrations of this list rewrite in place. */
+export const tenantValueChanges: readonly ValueChange[] = [...salesValueChanges];

@@ -64,29 +64,16 @@ export interface ActionDefinition {
   handle(ctx: ActionContext<unknown>): Promise<unknown>;
 }
 
-/** Transitional: an action not yet described by a contract. */
-interface UncontractedAction<S extends z.core.$ZodType> {
-  name: string;
-  access: Access;
-  params: S;
-  bodyOnly?: readonly string[];
-  handle(ctx: ActionContext<z.output<S>>): Promise<unknown>;
-}
-
-export function defineAction<C extends ActionContract>(contract: C, implementation: ActionImplementation<C>): ActionDefinition;
-export function defineAction<S extends z.core.$ZodType>(definition: UncontractedAction<S>): ActionDefinition;
-export function defineAction(contract: ActionContract | UncontractedAction<z.core.$ZodType>, implementation?: ActionImplementation<ActionContract>): ActionDefinition {
-  if (!implementation) return contract as ActionDefinition;
-  const { access, bodyOnly, sharedReply, handle } = implementation;
+export function defineAction<C extends ActionContract>(contract: C, { access, bodyOnly, sharedReply, handle }: ActionImplementation<C>): ActionDefinition {
   if (sharedReply && access !== 'public' && access !== 'optional') throw new Error(`${contract.name}: a shared reply needs public or optional access`);
   return {
     name: contract.name,
     access,
     params: contract.params,
     ...(bodyOnly && { bodyOnly }),
-    ...(sharedReply && { sharedReply: (params: unknown) => sharedReply(params as ParamsOf<ActionContract>) }),
+    ...(sharedReply && { sharedReply: (params: unknown) => sharedReply(params as ParamsOf<C>) }),
     // The dispatcher hands over only what `params` read, so the values have the contract's type.
-    handle: (ctx) => handle(ctx as ActionContext<ParamsOf<ActionContract>>),
+    handle: (ctx) => handle(ctx as ActionContext<ParamsOf<C>>),
   };
 }
 

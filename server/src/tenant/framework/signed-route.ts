@@ -20,7 +20,7 @@ export type TenantRoute =
 type RawPair = readonly [key: string, value: string];
 
 const ROUTE_PREFIX = 's=/api/';
-const FORM_PATH = /^[a-z][a-z0-9_]*\/[A-Za-z][A-Za-z0-9_]*$/;
+const FORM_PATH = /^[a-z][A-Za-z0-9_]*\/[A-Za-z][A-Za-z0-9_]*$/;
 const PARAM_KEY = /^[A-Za-z0-9_]+$/;
 const SIGNATURE = /^[0-9a-fA-F]{40}$/;
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { TableDataRow } from '../../../../shared/contract/tables.js';
+import { sanitizeRichText } from '../../rich-text.js';
 import { ActionError, type Session } from './action.js';
 
 /**
@@ -12,7 +13,9 @@ import { ActionError, type Session } from './action.js';
  */
 export const int = (column: string) => ({ column, kind: 'integer' }) as const;
 export const text = (column: string) => ({ column, kind: 'text' }) as const;
-export type ReadableColumn = ReturnType<typeof int> | ReturnType<typeof text>;
+/** Staff-written HTML: compared as text, answered sanitised. */
+export const markup = (column: string) => ({ column, kind: 'markup' }) as const;
+export type ReadableColumn = ReturnType<typeof int> | ReturnType<typeof text> | ReturnType<typeof markup>;
 
 type Comparison = '=' | '!=' | '<>' | '>' | '>=' | '<' | '<=';
 
@@ -38,6 +41,8 @@ export type TableEntries = Readonly<Record<string, TableEntry>>;
 export interface SelectedColumn {
   column: string;
   alias: string;
+  /** Set for a markup column. */
+  markup?: true;
 }
 
 export interface Condition {
@@ -89,7 +94,8 @@ function parseColumns(table: NamedEntry, field: string): SelectedColumn[] {
   const columns = field.split(',').map((item) => {
     const match = FIELD_ITEM.exec(item.trim());
     if (!match) refuse(`field: "${item.trim()}" is not a column or "column as alias"`);
-    return { column: readableColumn(table, match[1], 'field').column, alias: match[2] ?? match[1] };
+    const readable = readableColumn(table, match[1], 'field');
+    return { column: readable.column, alias: match[2] ?? match[1], ...(readable.kind === 'markup' && { markup: true as const }) };
   });
   const aliases = new Set(columns.map((c) => c.alias));
   if (aliases.size !== columns.length) refuse('field: every column needs a distinct name');
@@ -106,7 +112,7 @@ function parseOrder(table: NamedEntry, order: string): TableQuery['order'] {
 /** Binds a literal in the column's own type, so that no database has to convert (and possibly fail on) it. */
 function parseValue(column: ReadableColumn, literal: string): string | number {
   const quoted = /^['"]/.test(literal);
-  if (column.kind === 'text') return quoted ? literal.slice(1, -1) : literal;
+  if (column.kind !== 'integer') return quoted ? literal.slice(1, -1) : literal;
   const value = Number(literal);
   if (quoted || !Number.isInteger(value) || Math.abs(value) > MAX_INTEGER) refuse(`cond: "${column.column}" compares with a whole number, not ${literal}`);
   return value;
@@ -164,5 +170,8 @@ export async function readTable(db: Kysely<TenantDatabase>, query: TableQuery, e
     .select(query.columns.map(({ column, alias }) => sql.ref<string | number | null>(column).as(alias)))
     .orderBy(sql.ref(query.order.column), query.order.direction);
   for (const { column, op, value } of [...query.conditions, ...own]) select = select.where(sql.ref(column), op, value);
-  return (await select.execute()) as TableDataRow[];
+  const rows = (await select.execute()) as TableDataRow[];
+  const markupAliases = query.columns.filter((c) => c.markup).map((c) => c.alias);
+  if (markupAliases.length === 0) return rows;
+  return rows.map((row) => ({ ...row, ...Object.fromEntries(markupAliases.map((alias) => [alias, sanitizeRichText(String(row[alias] ?? ''), { links: true, pictures: true })])) }));
 }

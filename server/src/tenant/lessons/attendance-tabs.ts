@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { ATTENDANCE_TAB, type AttendanceTab } from '../../../../shared/contract/lessons-attendance.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import { canCheckDate } from './check-date.js';
 import type { Db } from './db.js';
@@ -7,13 +8,9 @@ import { hasStudents, matchesFilter, MOVED_OUT, type LessonFilter } from './less
 import { CHECKIN } from './marks.js';
 import type { Viewer } from './viewer.js';
 
-/** The attendance list's tabs: a day's lessons, lessons still to mark, lessons still to rate. */
-export const TAB = { unchecked: 0, day: 1, unrated: 2 } as const;
-export type Tab = (typeof TAB)[keyof typeof TAB];
-
 /** Which lessons a tab holds for one caller. */
 export interface TabSelection {
-  tab: Tab;
+  tab: AttendanceTab;
   filter: LessonFilter;
   /** The day of the day tab. */
   day: string;
@@ -22,7 +19,7 @@ export interface TabSelection {
   earliest: string | null;
 }
 
-export async function tabSelection(db: Db, viewer: Viewer, tab: Tab, filter: LessonFilter, day: string): Promise<TabSelection> {
+export async function tabSelection(db: Db, viewer: Viewer, tab: AttendanceTab, filter: LessonFilter, day: string): Promise<TabSelection> {
   return { tab, filter, day, today: today(), earliest: viewer.kind === 'teacher' ? await canCheckDate(db) : null };
 }
 
@@ -33,9 +30,9 @@ export async function tabSelection(db: Db, viewer: Viewer, tab: Tab, filter: Les
  */
 export function inTab(eb: ExpressionBuilder<TenantDatabase, 'schedule'>, selection: TabSelection) {
   const conditions = [matchesFilter(eb, selection.filter), hasStudents(eb)];
-  if (selection.tab === TAB.day) return eb.and([...conditions, eb('schedule.date', '=', selection.day)]);
+  if (selection.tab === ATTENDANCE_TAB.day) return eb.and([...conditions, eb('schedule.date', '=', selection.day)]);
   conditions.push(eb('schedule.date', '<=', selection.today));
-  if (selection.tab === TAB.unchecked) {
+  if (selection.tab === ATTENDANCE_TAB.unchecked) {
     if (selection.earliest) conditions.push(eb('schedule.date', '>=', selection.earliest));
     return eb.and([...conditions, eb('schedule.checked_at', 'is', null)]);
   }

@@ -1,20 +1,24 @@
-import { z } from 'zod';
+import {
+  attendanceContract,
+  type AttendanceCheckRow,
+  type CheckSettingReply,
+  type FreeReply,
+  type LessonRecord,
+  type SaveReply,
+} from '../../../../shared/contract/lessons-attendance.js';
+import type { ParamsOf } from '../../../../shared/contract/define.js';
 import { lessonCost, writePlaces, type PlaceWrite } from './charges.js';
 import { canCheckDate, requireMarkableDay } from './check-date.js';
 import type { Db, Trx } from './db.js';
-import { jsonFlag, jsonParam } from './json-params.js';
 import { workableLesson } from './lesson-access.js';
 import { MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
-import { FLAG_NAMES, flagsOf, marksOf, type AttendanceFlags, type StoredMarks } from './marks.js';
+import { flagsOf, marksOf, type StoredMarks } from './marks.js';
 import { activePlaces, type Place } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
-import type { AttendanceCheckRow, CheckSettingReply, FreeReply, LessonRecord, SaveReply } from './replies.js';
 import { viewerOf, type Viewer } from './viewer.js';
 import { ActionError, defineAction, type ActionContext } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
-import { idParam, intChoice, optionalText } from '../../../../shared/contract/params.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
 
 function lessonRecord(lesson: LessonRow): LessonRecord {
   return {
@@ -34,10 +38,8 @@ function lessonRecord(lesson: LessonRow): LessonRecord {
   };
 }
 
-export const getSetting = defineAction({
-  name: LESSON_ACTIONS.getSetting,
+export const getTeacherSetting = defineAction(attendanceContract.teacher.get_setting, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ schedule_id: idParam }),
   async handle({ db, session, params }): Promise<CheckSettingReply> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
     return { can_check_date: await canCheckDate(db), course_type: lesson.course_type, schedule_info: lessonRecord(lesson) };
@@ -87,10 +89,8 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
 }
 
 /** The lesson's tutor first, then its students (not those moved out), with their marks and what is left of their packages. */
-export const getCourseStudentList = defineAction({
-  name: LESSON_ACTIONS.getCourseStudentList,
+export const getTeacherCourseStudentList = defineAction(attendanceContract.teacher.get_course_student_list, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ schedule_id: idParam, lang: optionalText(10) }),
   async handle({ db, session, params }): Promise<AttendanceCheckRow[]> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.schedule_id);
     const tutor: AttendanceCheckRow = {
@@ -103,17 +103,6 @@ export const getCourseStudentList = defineAction({
     return [tutor, ...(await studentRows(db, lesson.id))];
   },
 });
-
-/** A row key as the screen sends it back: a text or a number. */
-const rowKey = z.union([z.string().max(20), z.number().int()]).transform(String);
-
-function uniqueKeys<T extends { uid: string }>(rows: T[]): boolean {
-  return new Set(rows.map((row) => row.uid)).size === rows.length;
-}
-
-function rowList<S extends z.ZodType<{ uid: string }>>(row: S) {
-  return jsonParam(z.array(row).max(500).refine(uniqueKeys, 'a row is named twice'));
-}
 
 /**
  * Runs an attendance write on a lesson the caller may work on, in one transaction that locks the lesson and
@@ -137,17 +126,9 @@ async function attendanceWrite<T>(
   });
 }
 
-const FREE_TYPE = { cancel: 0, exempt: 1 } as const;
-
 /** Exempts the chosen students from having this lesson deducted (type 1) or takes the exemption back (type 0). */
-export const free = defineAction({
-  name: LESSON_ACTIONS.free,
+export const free = defineAction(attendanceContract.teacher.free, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({
-    schedule_id: idParam,
-    check_data: rowList(z.looseObject({ uid: rowKey })),
-    type: intChoice([FREE_TYPE.cancel, FREE_TYPE.exempt], 'type must be 1 (exempt) or 0 (cancel)'),
-  }),
   handle: (ctx) =>
     orRefused('code', () =>
       attendanceWrite(ctx, async (trx, lesson, placeOf): Promise<FreeReply> => {
@@ -164,12 +145,9 @@ export const free = defineAction({
     ),
 });
 
-const flagsSchema = z.object(Object.fromEntries(FLAG_NAMES.map((name) => [name, jsonFlag])) as Record<keyof AttendanceFlags, typeof jsonFlag>);
+type SavedRow = ParamsOf<typeof attendanceContract.teacher.update_student_schedule>['sub_data'][number];
 
-/** Only the key and the six marks of a row are read; exemptions and balances are the server's own. */
-const savedRow = z.object({ uid: rowKey, check: flagsSchema });
-
-function storedMarks(row: z.infer<typeof savedRow>): StoredMarks {
+function storedMarks(row: SavedRow): StoredMarks {
   const marks = marksOf(row.check);
   if (!marks) throw new LessonRefusal('contradicting_marks', `the marks of row ${row.uid.slice(0, 20)} contradict each other`);
   return marks;
@@ -180,10 +158,8 @@ function storedMarks(row: z.infer<typeof savedRow>): StoredMarks {
  * tutor's marks on the lesson, and the lesson as saved. A contradicting row, a lesson after today or (for
  * teachers) before the check date, or a package that would run out refuses the whole save.
  */
-export const updateStudentSchedule = defineAction({
-  name: LESSON_ACTIONS.updateStudentSchedule,
+export const updateStudentSchedule = defineAction(attendanceContract.teacher.update_student_schedule, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ schedule_id: idParam, sub_data: rowList(savedRow) }),
   handle: (ctx) =>
     orRefused('status', () =>
       attendanceWrite(ctx, async (trx, lesson, placeOf, viewer): Promise<SaveReply> => {

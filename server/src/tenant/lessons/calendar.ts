@@ -1,21 +1,16 @@
-import { z } from 'zod';
+import { timetableContract, type ChooserDaysReply, type HolidayReply } from '../../../../shared/contract/lessons-timetable.js';
 import { dayList } from './days.js';
 import { ANY_LESSON, hasStudents, matchesFilter, type LessonFilter } from './lesson-query.js';
-import type { ChooserDaysReply, HolidayReply } from './replies.js';
 import { ownTeacherId, schoolInScope, viewerOf } from './viewer.js';
 import { defineAction } from '../framework/action.js';
-import { idParam } from '../../../../shared/contract/params.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
 
 /**
  * The date chooser of the attendance list: the days with lessons to mark in the caller's scope (a teacher's
  * own lessons, an administrator's school) and, of those, the days whose every lesson has been saved.
  */
-export const getScheduleList = defineAction({
-  name: LESSON_ACTIONS.getScheduleList,
+export const getScheduleList = defineAction(timetableContract.admin.get_schedule_list, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ teacher_id: idParam, school_id: idParam }),
   async handle({ db, session, params }): Promise<ChooserDaysReply> {
     const viewer = await viewerOf(db, session);
     const filter: LessonFilter =
@@ -36,10 +31,8 @@ export const getScheduleList = defineAction({
   },
 });
 
-export const getHoliday = defineAction({
-  name: LESSON_ACTIONS.getHoliday,
+export const getHoliday = defineAction(timetableContract.publics.get_holiday, {
   access: 'public',
-  params: z.object({}),
   async handle({ db }): Promise<HolidayReply> {
     const holidays = await db.selectFrom('holiday').select('date').orderBy('date').execute();
     return { holiday: dayList(holidays.map((holiday) => holiday.date)) };

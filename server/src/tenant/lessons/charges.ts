@@ -1,6 +1,7 @@
 import type { Db, Trx } from './db.js';
-import { spanMinutes } from './days.js';
-import { COURSE_TYPE, type LessonRow } from './lesson-query.js';
+import { spanMinutes } from '../../../../shared/days.js';
+import { COURSE_TYPE } from '../../../../shared/contract/lessons-common.js';
+import type { LessonRow } from './lesson-query.js';
 import { CHECKIN, isPresent, sameMarks, type StoredMarks } from './marks.js';
 import { LessonRefusal } from './refusal.js';
 

@@ -1,5 +1,6 @@
 import type { Db } from './db.js';
-import { addDays, today } from './days.js';
+import { addDays } from '../../../../shared/days.js';
+import { today } from './days.js';
 import { LessonRefusal } from './refusal.js';
 import type { Viewer } from './viewer.js';
 

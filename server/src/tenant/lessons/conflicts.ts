@@ -1,7 +1,8 @@
 import type { Trx } from './db.js';
-import { addDays, minuteOfDay, spanMinutes } from './days.js';
+import { addDays, MINUTES_PER_DAY, minuteOfDay, spanMinutes } from '../../../../shared/days.js';
 import { MOVED_OUT } from './lesson-query.js';
-import { LessonRefusal, type ConflictKind } from './refusal.js';
+import { LessonRefusal } from './refusal.js';
+import type { ConflictKind } from '../../../../shared/contract/lessons-common.js';
 
 export interface Slot {
   date: string;
@@ -22,7 +23,7 @@ const MS_PER_DAY = 86_400_000;
 /** The slot as minutes on one time line, so that lessons past midnight overlap the next day's. */
 function timeRange(slot: Slot): [number, number] {
   const [year, month, day] = slot.date.split('-').map(Number);
-  const from = (Date.UTC(year, month - 1, day) / MS_PER_DAY) * 1440 + minuteOfDay(slot.start);
+  const from = (Date.UTC(year, month - 1, day) / MS_PER_DAY) * MINUTES_PER_DAY + minuteOfDay(slot.start);
   return [from, from + spanMinutes(slot.start, slot.end)];
 }
 

@@ -1,17 +1,12 @@
-import { z } from 'zod';
+import { dayScheduleContract, type AgendaReply, type AgendaRow, type DayCourseReply, type DayLessonRow } from '../../../../shared/contract/lessons-day.js';
+import { addDays, minuteOfDay, spanMinutes } from '../../../../shared/days.js';
 import type { Db } from './db.js';
-import { addDays, isDay, minuteOfDay, spanMinutes, today } from './days.js';
+import { today } from './days.js';
 import { mayWorkOn } from './lesson-access.js';
-import { heldBy, lessonRows, matchesFilter, placeCounts, type LessonFilter, type LessonRow } from './lesson-query.js';
-import type { AgendaReply, AgendaRow, DayCourseReply, DayLessonRow } from './replies.js';
+import { filterOf, heldBy, lessonRows, matchesFilter, placeCounts, type LessonFilter, type LessonRow } from './lesson-query.js';
 import { ownTeacherId, requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from './viewer.js';
 import { defineAction } from '../framework/action.js';
-import { idParam, intParam } from '../../../../shared/contract/params.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
-import { dayParam, filterOf, filterParams } from './lesson-params.js';
-
-const dayListParams = z.object({ user_id: idParam, time: dayParam, ...filterParams, mtype: intParam(0) });
 
 function dayRow(lesson: LessonRow, number?: number): DayLessonRow {
   return {
@@ -51,10 +46,8 @@ async function rowsFor(db: Db, viewer: Viewer, lessons: LessonRow[]): Promise<Da
 }
 
 /** A day's lessons for administrators (their school) and for students looking at every lesson (no head counts). */
-export const getCourse = defineAction({
-  name: LESSON_ACTIONS.getCourse,
+export const getCourse = defineAction(dayScheduleContract.admin.get_course, {
   access: [1, 3, 4, 5],
-  params: dayListParams,
   async handle({ db, session, params }): Promise<DayCourseReply> {
     const viewer = await viewerOf(db, session);
     if (viewer.kind === 'student') requireOwnStudent(viewer, params.user_id);
@@ -65,10 +58,8 @@ export const getCourse = defineAction({
 });
 
 /** A student's (or a parent's child's) own lessons of a day; the reply is the list itself. */
-export const getTodayCourse = defineAction({
-  name: LESSON_ACTIONS.getTodayCourse,
+export const getTodayCourse = defineAction(dayScheduleContract.student.get_today_course, {
   access: [3, 4],
-  params: dayListParams,
   async handle({ db, session, params }): Promise<DayLessonRow[]> {
     const studentUserId = requireOwnStudent(await viewerOf(db, session), params.user_id);
     return (await lessonsOfDay(db, params.time, filterOf(params), studentUserId)).map((lesson) => dayRow(lesson));
@@ -78,10 +69,8 @@ export const getTodayCourse = defineAction({
 const OWN_LESSONS = 1;
 
 /** A teacher's day: `mtype` 1 their own lessons, 0 the lessons the filter names, with head counts on their own only. */
-export const getTeacherCourse = defineAction({
-  name: LESSON_ACTIONS.getTeacherCourse,
+export const getTeacherCourse = defineAction(dayScheduleContract.teacher.get_teacher_course, {
   access: [2],
-  params: dayListParams,
   async handle({ db, session, params }): Promise<DayCourseReply> {
     const viewer = await viewerOf(db, session);
     requireSelfOrNone(viewer, params.user_id);
@@ -92,17 +81,6 @@ export const getTeacherCourse = defineAction({
     return { today_list: await rowsFor(db, viewer, await lessonsOfDay(db, params.time, filter)) };
   },
 });
-
-/** The agenda's day: "YYYY-MM-DD", also as JSON text (in double quotes); none is today. */
-const agendaDay = z
-  .string()
-  .nullish()
-  .transform((value, ctx) => {
-    const day = (value ?? '').replace(/^"(.*)"$/, '$1') || today();
-    if (isDay(day)) return day;
-    ctx.addIssue({ code: 'custom', message: 'expected a day (YYYY-MM-DD), plain or quoted' });
-    return z.NEVER;
-  });
 
 /** The agenda shows at least these hours, widened to the day's lessons. */
 const AGENDA_HOURS = { start: 8, end: 22 } as const;
@@ -127,15 +105,13 @@ function agendaTimes(lesson: LessonRow): { start: string; end: string } {
   return { start: `${lesson.date} ${lesson.start}:00`, end: `${endDay} ${lesson.end}:00` };
 }
 
-/** Staff's one-day agenda; students' head counts only on lessons the caller may work on. */
-export const getDaySchedule = defineAction({
-  name: LESSON_ACTIONS.getDaySchedule,
+/** Staff's one-day agenda, of today when no day is named; students' head counts only on lessons the caller may work on. */
+export const getDaySchedule = defineAction(dayScheduleContract.admin.get_dayschedule, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ time: agendaDay, ...filterParams }),
   async handle({ db, session, params }): Promise<AgendaReply> {
     const viewer = await viewerOf(db, session);
     const filter = { ...filterOf(params), schoolId: schoolInScope(viewer, params.school_id) };
-    const lessons = await lessonsOfDay(db, params.time, filter);
+    const lessons = await lessonsOfDay(db, params.time || today(), filter);
     const countOf = await headCounts(db, viewer, lessons);
     const schedule = lessons.map(
       (lesson): AgendaRow => ({

@@ -1,7 +1,7 @@
 import type { ActionDefinition } from '../framework/action.js';
 import type { FormRouteDefinition } from '../framework/form-route.js';
 import { getCount, getTeacherTodayCourse, getTodayCourseList } from './attendance-list.js';
-import { free, getCourseStudentList, getSetting, updateStudentSchedule } from './attendance.js';
+import { free, getTeacherCourseStudentList, getTeacherSetting, updateStudentSchedule } from './attendance.js';
 import { getHoliday, getScheduleList } from './calendar.js';
 import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './day-schedule.js';
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
@@ -33,8 +33,8 @@ export const lessonActions: ActionDefinition[] = [
   getCount,
   getTeacherTodayCourse,
   getTodayCourseList,
-  getSetting,
-  getCourseStudentList,
+  getTeacherSetting,
+  getTeacherCourseStudentList,
   free,
   updateStudentSchedule,
   getStudentListOwn,

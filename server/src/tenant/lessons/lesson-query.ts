@@ -6,8 +6,6 @@ import { CHECKIN } from './marks.js';
 /** A place whose student was moved to another lesson; it stays only as the record of the move. */
 export const MOVED_OUT = 5;
 
-export const COURSE_TYPE = { class: 1, private: 2 } as const;
-
 /** What a list narrows lessons to; 0 means any. */
 export interface LessonFilter {
   schoolId: number;
@@ -16,6 +14,11 @@ export interface LessonFilter {
 }
 
 export const ANY_LESSON: LessonFilter = { schoolId: 0, courseId: 0, teacherId: 0 };
+
+/** The filter that the `school_id`, `course_id` and `teacher_id` parameters of a list name. */
+export function filterOf(params: { school_id: number; course_id: number; teacher_id: number }): LessonFilter {
+  return { schoolId: params.school_id, courseId: params.course_id, teacherId: params.teacher_id };
+}
 
 type ScheduleExpressions = ExpressionBuilder<TenantDatabase, 'schedule'>;
 

@@ -1,3 +1,6 @@
+import type { AttendanceFlags } from '../../../../shared/contract/lessons-attendance.js';
+import type { CheckStatus } from '../../../../shared/contract/lessons-checkin.js';
+
 /** Stored attendance of a place (and of a lesson's tutor): `checkin` and `checkout`, null when unmarked. */
 export const CHECKIN = { present: 1, makeUp: 2, leave: 3, absent: 4 } as const;
 export const CHECKOUT = { left: 1, makeUp: 2 } as const;
@@ -8,18 +11,6 @@ export interface StoredMarks {
 }
 
 export const NO_MARKS: StoredMarks = { checkin: null, checkout: null };
-
-/** The six marks of the attendance screen. */
-export interface AttendanceFlags {
-  check_in: boolean;
-  check_out: boolean;
-  leave: boolean;
-  repair_check_in: boolean;
-  repair_check_out: boolean;
-  absent: boolean;
-}
-
-export const FLAG_NAMES = ['check_in', 'check_out', 'leave', 'repair_check_in', 'repair_check_out', 'absent'] as const;
 
 /** Unknown stored values read as no mark. */
 export function flagsOf(marks: StoredMarks): AttendanceFlags {
@@ -52,9 +43,6 @@ export function marksOf(flags: AttendanceFlags): StoredMarks | null {
   const checkout = flags.check_out ? CHECKOUT.left : flags.repair_check_out ? CHECKOUT.makeUp : null;
   return { checkin, checkout };
 }
-
-/** The private check-in's status: 0 none, 1 present, 2 on leave, 3 absent. */
-export type CheckStatus = 0 | 1 | 2 | 3;
 
 const CHECKIN_BY_STATUS: Record<CheckStatus, number | null> = { 0: null, 1: CHECKIN.present, 2: CHECKIN.leave, 3: CHECKIN.absent };
 

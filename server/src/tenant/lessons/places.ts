@@ -4,7 +4,7 @@ import { ActionError } from '../framework/action.js';
 import { PLACE_STATE_COLUMNS, type PlaceState } from './charges.js';
 import type { Db } from './db.js';
 import { MOVED_OUT } from './lesson-query.js';
-import type { RosterPlace } from './replies.js';
+import type { RosterPlace } from '../../../../shared/contract/lessons-day.js';
 
 export interface Place extends PlaceState {
   schedule_id: number;

@@ -1,25 +1,23 @@
-import { z } from 'zod';
+import { checkInContract, checkInFields, checkInForms, type CheckInDoneReply, type CheckInListReply, type CheckInRow, type CheckStatus } from '../../../../shared/contract/lessons-checkin.js';
+import { COURSE_TYPE } from '../../../../shared/contract/lessons-common.js';
+import type { ReplyOf } from '../../../../shared/contract/define.js';
+import { spanMinutes } from '../../../../shared/days.js';
+import * as z from 'zod/mini';
 import { writePlaces, type PlaceWrite } from './charges.js';
 import { requireMarkableDay } from './check-date.js';
 import type { Db } from './db.js';
-import { spanMinutes } from './days.js';
-import { jsonId, jsonParam } from './json-params.js';
 import { mayWorkOn, requireWorkable, workableLesson } from './lesson-access.js';
-import { COURSE_TYPE, findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
+import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
-import { marksOfStatus, statusOf, type CheckStatus } from './marks.js';
+import { marksOfStatus, statusOf } from './marks.js';
 import { activePlaces } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
-import type { CheckInDoneReply, CheckInListReply, CheckInRow } from './replies.js';
 import { readSignature } from './signature.js';
 import { viewerOf, type Viewer } from './viewer.js';
 import { ActionError, defineAction, type Session } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { defineFormRoute, type FormRouteContext } from '../framework/form-route.js';
 import { describeIssues, requireId } from '../framework/params.js';
-import { idParam, optionalText } from '../../../../shared/contract/params.js';
-import { CHECK_IN_PATHS, LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
-import { timeParam } from './lesson-params.js';
 
 /** A lesson of a private course, which is checked in rather than marked. */
 async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
@@ -28,10 +26,8 @@ async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promis
   return lesson;
 }
 
-export const getStudentListOwn = defineAction({
-  name: LESSON_ACTIONS.getStudentListOwn,
+export const getStudentListOwn = defineAction(checkInContract.teacher.get_student_list_own, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ schedule_id: idParam, lang: optionalText(10) }),
   async handle({ db, session, params }): Promise<CheckInListReply> {
     const lesson = await privateLesson(db, await viewerOf(db, session), params.schedule_id);
     const students = await db
@@ -69,10 +65,8 @@ export const getStudentListOwn = defineAction({
 });
 
 /** A lesson is cancelled only before anyone was marked or checked in; cancelling it again changes nothing. */
-export const cancelSchedule = defineAction({
-  name: LESSON_ACTIONS.cancelSchedule,
+export const cancelSchedule = defineAction(checkInContract.teacher.cancel_schedule, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ schedule_id: idParam }),
   async handle({ db, session, params }) {
     const viewer = await viewerOf(db, session);
     const found = await findLesson(db, requireId('schedule_id', params.schedule_id));
@@ -93,30 +87,10 @@ export const cancelSchedule = defineAction({
   },
 });
 
-const checkStatus = z
-  .union([z.number(), z.string().regex(/^\d$/).transform(Number)])
-  .pipe(z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3)], { error: 'check_status must be 0, 1, 2 or 3' }));
-
-/** Only the person and the status of a row are read; who is the tutor and who a student, the lesson tells. */
-const checkInRow = z.looseObject({ id: jsonId, check_status: checkStatus });
-
-const checkInForm = z.object({
-  schedule_id: idParam,
-  start: timeParam,
-  end: timeParam,
-  list: jsonParam(
-    z
-      .array(checkInRow)
-      .max(100)
-      .refine((rows) => new Set(rows.map((row) => row.id)).size === rows.length, 'a person is named twice'),
-  ),
-  imgdata: z.string().optional(),
-});
-
-type CheckInForm = z.infer<typeof checkInForm>;
+type CheckInForm = z.output<typeof checkInFields>;
 
 function readForm(body: unknown): CheckInForm {
-  const parsed = checkInForm.safeParse(body ?? {});
+  const parsed = z.safeParse(checkInFields, body ?? {});
   if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error, 'form'));
   return parsed.data;
 }
@@ -168,7 +142,7 @@ function checkInRoute(path: string, readPicture: PictureReader) {
   return defineFormRoute({
     path,
     access: LESSON_STAFF_ROLES,
-    async handle({ db, session, request }: FormRouteContext) {
+    async handle({ db, session, request }: FormRouteContext): Promise<ReplyOf<typeof checkInForms.signed>> {
       const form = readForm(request.body);
       return orRefused('status', () => checkIn(session, db, form, readPicture));
     },
@@ -176,7 +150,7 @@ function checkInRoute(path: string, readPicture: PictureReader) {
 }
 
 /** The check-in with the tutor's and the student's signature. */
-export const ownCourseCheck = checkInRoute(CHECK_IN_PATHS.signed, (form) => readSignature(form.imgdata ?? ''));
+export const ownCourseCheck = checkInRoute(checkInForms.signed.path, (form) => readSignature(form.imgdata ?? ''));
 
 /** The check-in without signature, refused for lessons that need one. */
-export const ownCourseCheck2 = checkInRoute(CHECK_IN_PATHS.unsigned, () => null);
+export const ownCourseCheck2 = checkInRoute(checkInForms.unsigned.path, () => null);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { dayScheduleContract, LEAVE_TYPE, type RosterReply, type RosterWriteReply } from '../../../../shared/contract/lessons-day.js';
 import { lessonCost, writePlaces } from './charges.js';
 import { requireNotBeforeCheckDate } from './check-date.js';
 import { workableLesson } from './lesson-access.js';
@@ -8,18 +8,12 @@ import { lockRows } from './locks.js';
 import { CHECKIN, NO_MARKS } from './marks.js';
 import { activePlaces, placesById, placesOfLesson, rosterRows, type Place } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
-import type { RosterReply, RosterWriteReply } from './replies.js';
 import { viewerOf, type Viewer } from './viewer.js';
 import { defineAction, type ActionContext } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
-import { idParam, intChoice } from '../../../../shared/contract/params.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
-import { placeIdsParam } from './lesson-params.js';
 
-export const getDayScheduleDetail = defineAction({
-  name: LESSON_ACTIONS.getDayScheduleDetail,
+export const getDayScheduleDetail = defineAction(dayScheduleContract.admin.get_dayschedule_detail, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ id: idParam }),
   async handle({ db, session, params }): Promise<RosterReply> {
     const lesson = await workableLesson(db, await viewerOf(db, session), params.id);
     return {
@@ -41,11 +35,9 @@ export const getDayScheduleDetail = defineAction({
   },
 });
 
-const rosterWriteParams = z.object({ ids: placeIdsParam, schedule_id: idParam });
-
 /** Runs a roster write on the named places of a lesson the caller may work on, in one transaction, and answers the new roster. */
 async function rosterWrite(
-  ctx: ActionContext<z.infer<typeof rosterWriteParams>>,
+  ctx: ActionContext<{ ids: number[]; schedule_id: number }>,
   write: (trx: Trx, lesson: LessonRow, places: Place[], viewer: Viewer) => Promise<void>,
 ) {
   const viewer = await viewerOf(ctx.db, ctx.session);
@@ -59,18 +51,12 @@ async function rosterWrite(
   );
 }
 
-const LEAVE_TYPE = { mark: 1, cancel: 2 } as const;
-
 /**
  * Marks (type 1) or cancels (type 2) leave for the named places; places moved out are left as they are,
  * and cancelling touches only places on leave. Leave may be marked ahead of the lesson.
  */
-export const leave = defineAction({
-  name: LESSON_ACTIONS.leave,
+export const leave = defineAction(dayScheduleContract.admin.leave, {
   access: LESSON_STAFF_ROLES,
-  params: rosterWriteParams.extend({
-    type: intChoice([LEAVE_TYPE.mark, LEAVE_TYPE.cancel], 'type must be 1 (leave) or 2 (cancel leave)'),
-  }),
   handle: (ctx) =>
     rosterWrite(ctx, async (trx, lesson, places, viewer) => {
       await requireNotBeforeCheckDate(trx, viewer, lesson.date);
@@ -89,10 +75,8 @@ export const leave = defineAction({
  * Undoes moves: each named moved-out place comes back and the place it became is removed, unless that one
  * has been marked meanwhile. A lesson that a private move created and that has no student left is cancelled.
  */
-export const cancelChange = defineAction({
-  name: LESSON_ACTIONS.cancelChange,
+export const cancelChange = defineAction(dayScheduleContract.admin.cancelchange, {
   access: LESSON_STAFF_ROLES,
-  params: rosterWriteParams,
   handle: (ctx) =>
     rosterWrite(ctx, async (trx, lesson, places) => {
       const moved = places.filter((place) => place.status === MOVED_OUT);

@@ -1,22 +1,15 @@
-import { z } from 'zod';
+import { timetableContract, type CourseRow, type FilterListsReply, type ScheduleDaysReply } from '../../../../shared/contract/lessons-timetable.js';
+import type { NamedRow } from '../../../../shared/contract/lessons-common.js';
 import type { Db } from './db.js';
 import { dayList } from './days.js';
-import { ANY_LESSON, heldBy, lessonDays, lessonRows, matchesFilter } from './lesson-query.js';
-import type { CourseRow, FilterListsReply, NamedRow, ScheduleDaysReply } from './replies.js';
+import { ANY_LESSON, filterOf, heldBy, lessonDays, lessonRows, matchesFilter } from './lesson-query.js';
 import { requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf } from './viewer.js';
 import { defineAction } from '../framework/action.js';
-import { idParam } from '../../../../shared/contract/params.js';
 import { ADMIN_ROLES } from '../framework/roles.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
-import { filterOf, filterParams } from './lesson-params.js';
-
-const monthParams = z.object({ user_id: idParam, ...filterParams });
 
 /** A student's own lesson days, or with `user_id` 0 the days of every lesson: days only, nobody's places. */
-export const getStudentSchedule = defineAction({
-  name: LESSON_ACTIONS.getStudentSchedule,
+export const getStudentSchedule = defineAction(timetableContract.student.get_student_schedule, {
   access: [3, 4],
-  params: monthParams,
   async handle({ db, session, params }): Promise<ScheduleDaysReply> {
     const viewer = await viewerOf(db, session);
     const filter = filterOf(params);
@@ -27,10 +20,8 @@ export const getStudentSchedule = defineAction({
 });
 
 /** A teacher's month: their own lessons, or with another or no teacher chosen, those lessons' days. */
-export const getTeacherSchedule = defineAction({
-  name: LESSON_ACTIONS.getTeacherSchedule,
+export const getTeacherSchedule = defineAction(timetableContract.teacher.get_teacher_schedule, {
   access: [2],
-  params: monthParams,
   async handle({ db, session, params }): Promise<ScheduleDaysReply> {
     requireSelfOrNone(await viewerOf(db, session), params.user_id);
     return { schedule: dayList(await lessonDays(db, (eb) => matchesFilter(eb, filterOf(params)))) };
@@ -38,10 +29,8 @@ export const getTeacherSchedule = defineAction({
 });
 
 /** An administrator's month, within their school. */
-export const getSchedule = defineAction({
-  name: LESSON_ACTIONS.getSchedule,
+export const getSchedule = defineAction(timetableContract.admin.get_schedule, {
   access: ADMIN_ROLES,
-  params: monthParams,
   async handle({ db, session, params }): Promise<ScheduleDaysReply> {
     const viewer = await viewerOf(db, session);
     requireSelfOrNone(viewer, params.user_id);
@@ -94,10 +83,8 @@ async function schoolLists(db: Db, schoolId: number): Promise<FilterListsReply> 
 }
 
 /** The timetable filter's lists: a student's from their own lessons, staff's within their school. */
-export const getList = defineAction({
-  name: LESSON_ACTIONS.getList,
+export const getList = defineAction(timetableContract.admin.get_list, {
   access: [1, 2, 3, 4, 5],
-  params: z.object({ user_id: idParam, school_id: idParam }),
   async handle({ db, session, params }): Promise<FilterListsReply> {
     const viewer = await viewerOf(db, session);
     if (viewer.kind === 'student') return ownLessonLists(db, requireOwnStudent(viewer, params.user_id));

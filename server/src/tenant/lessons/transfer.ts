@@ -1,22 +1,25 @@
-import { z } from 'zod';
+import {
+  dayScheduleContract,
+  type DoneReply,
+  type NewLessonReply,
+  type OccupiedRow,
+  type RoomRow,
+  type TargetLessonRow,
+  type TransferStartReply,
+} from '../../../../shared/contract/lessons-day.js';
+import { COURSE_TYPE, type NamedRow } from '../../../../shared/contract/lessons-common.js';
 import { requireFree } from './conflicts.js';
 import { today } from './days.js';
-import { COURSE_TYPE, findLesson, lessonRows, matchesFilter, MOVED_OUT } from './lesson-query.js';
+import { findLesson, lessonRows, matchesFilter, MOVED_OUT } from './lesson-query.js';
 import { lockRows } from './locks.js';
 import { courseInScope, movePlaces, requireMovable, sourceOfPlaces } from './moves.js';
 import { activePlaces, placesById } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
-import type { DoneReply, NamedRow, NewLessonReply, OccupiedRow, RoomRow, TargetLessonRow, TransferStartReply } from './replies.js';
 import { schoolInScope, viewerOf } from './viewer.js';
 import type { Db } from './db.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { requireId } from '../framework/params.js';
-import { idParam, intChoice } from '../../../../shared/contract/params.js';
-import { LESSON_ACTIONS } from '../../../../shared/actions-lessons.js';
-import { dayParam, placeIdsParam, timeParam } from './lesson-params.js';
-
-const courseTypeParam = intChoice([COURSE_TYPE.class, COURSE_TYPE.private], 'course_type must be 1 (class) or 2 (private)');
 
 async function schoolsAndRooms(db: Db, schoolId: number): Promise<{ school_list: NamedRow[]; room_list: RoomRow[] }> {
   let schools = db.selectFrom('school').select(['id as uid', 'name_cn']).orderBy('id');
@@ -30,10 +33,8 @@ async function schoolsAndRooms(db: Db, schoolId: number): Promise<{ school_list:
 }
 
 /** What the transfer screen starts from: who moves, and the courses (and for private lessons the schools and rooms) to move to. */
-export const getCourseAndSchedule = defineAction({
-  name: LESSON_ACTIONS.getCourseAndSchedule,
+export const getCourseAndSchedule = defineAction(dayScheduleContract.admin.get_course_and_schedule, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ course_type: courseTypeParam, ids: placeIdsParam }),
   async handle({ db, session, params }): Promise<TransferStartReply> {
     const viewer = await viewerOf(db, session);
     const { places } = await sourceOfPlaces(db, viewer, params.ids);
@@ -58,10 +59,8 @@ async function tutorsOf(db: Db, courseId: number): Promise<NamedRow[]> {
     .execute();
 }
 
-export const getTeacherList = defineAction({
-  name: LESSON_ACTIONS.getTeacherList,
+export const getTeacherList = defineAction(dayScheduleContract.admin.get_teacher_list, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ course_id: idParam }),
   async handle({ db, session, params }): Promise<NamedRow[]> {
     const course = await courseInScope(db, await viewerOf(db, session), requireId('course_id', params.course_id));
     return tutorsOf(db, course.id);
@@ -69,10 +68,8 @@ export const getTeacherList = defineAction({
 });
 
 /** Lessons a class-course student can be moved into: after today, not cancelled, with a seat left. */
-export const getScheduleByCourseId = defineAction({
-  name: LESSON_ACTIONS.getScheduleByCourseId,
+export const getScheduleByCourseId = defineAction(dayScheduleContract.admin.get_schedule_by_course_id, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ course_id: idParam }),
   async handle({ db, session, params }): Promise<TargetLessonRow[]> {
     const viewer = await viewerOf(db, session);
     const course = await courseInScope(db, viewer, requireId('course_id', params.course_id));
@@ -103,10 +100,8 @@ export const getScheduleByCourseId = defineAction({
 });
 
 /** The lessons already held on a day, for the planner to see taken times; display only. */
-export const getOccupiedScheduleList = defineAction({
-  name: LESSON_ACTIONS.getOccupiedScheduleList,
+export const getOccupiedScheduleList = defineAction(dayScheduleContract.application.get_occupied_schedule_list, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ date: dayParam }),
   async handle({ db, session, params }): Promise<OccupiedRow[]> {
     const viewer = await viewerOf(db, session);
     const lessons = await lessonRows(db)
@@ -128,10 +123,8 @@ function requireFutureDay(day: string): void {
 }
 
 /** Moves the named students of one lesson into another lesson of a class course. */
-export const changeCourse = defineAction({
-  name: LESSON_ACTIONS.changeCourse,
+export const changeCourse = defineAction(dayScheduleContract.admin.changecourse, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({ ids: placeIdsParam, course_id: idParam, schedule_id: idParam }),
   async handle({ db, session, params }) {
     const viewer = await viewerOf(db, session);
     const source = await sourceOfPlaces(db, viewer, params.ids);
@@ -165,19 +158,8 @@ export const changeCourse = defineAction({
 });
 
 /** Moves the named students of one lesson into a new private lesson, when tutor, room and students are free then. */
-export const changeExcCourse = defineAction({
-  name: LESSON_ACTIONS.changeExcCourse,
+export const changeExcCourse = defineAction(dayScheduleContract.admin.changeexccourse, {
   access: LESSON_STAFF_ROLES,
-  params: z.object({
-    ids: placeIdsParam,
-    course_id: idParam,
-    school_id: idParam,
-    room_id: idParam,
-    teacher_id: idParam,
-    date: dayParam,
-    start: timeParam,
-    end: timeParam,
-  }),
   async handle({ db, session, params }) {
     const viewer = await viewerOf(db, session);
     const source = await sourceOfPlaces(db, viewer, params.ids);

@@ -56,7 +56,7 @@ function toMember(row: MemberRow): CourseMember {
 }
 
 /** The students holding a place in one lesson; a student moved to another lesson (status 5) is no longer one. */
-export const getCourseStudentList = defineAction(membersContract.admin.get_course_student_list, {
+export const getAdminCourseStudentList = defineAction(membersContract.admin.get_course_student_list, {
   access: MEMBER_LIST_ROLES,
   async handle({ db, session, params }): Promise<CourseMember[]> {
     const scheduleId = requireId('schedule_id', params.schedule_id);
@@ -147,4 +147,4 @@ export const getParentList = defineAction(membersContract.publics.get_parent_lis
   },
 });
 
-export const memberActions = [getCourseStudentList, getCourseMemberList, getParentList];
+export const memberActions = [getAdminCourseStudentList, getCourseMemberList, getParentList];

@@ -16,6 +16,8 @@ export interface NoticeRequest {
   userId: number;
   /** The record the scene is about (`notify_to_uid`); 0 when none. */
   recordId: number;
+  /** The order number the scene is about; '' when none. */
+  orderno: string;
 }
 
 interface SceneContext {
@@ -67,8 +69,7 @@ const leaveDecision: RecipientRule = async ({ db, session }, request) => {
 const leaveApplication: RecipientRule = async ({ db, session }, request) => {
   const place = await lessonPlace(db, request.recordId);
   if (!(await isOwnOrChild(db, session, place.user_id))) throw refuse('this lesson place is not yours');
-  const administrators = await db.selectFrom('user').select('id').where('role', 'in', ADMIN_ROLES).orderBy('id').execute();
-  return administrators.map((user) => user.id);
+  return administrators(db);
 };
 
 /** Moves and attendance marks go from those who may work on the lesson (its teacher, or administrators of its school) to a student of it. */
@@ -81,21 +82,56 @@ const lessonStudent: RecipientRule = async ({ db, session }, request) => {
   return [request.userId];
 };
 
-const ORDERS = needsRecords('orders');
+/** An order the notice is about, by id or by number, which must be the caller's own or a linked child's. */
+async function callersOrder(db: Kysely<TenantDatabase>, session: Session, order: { id: number } | { orderno: string }) {
+  let query = db.selectFrom('order_main').select(['id', 'user_id', 'orderno']);
+  query = 'id' in order ? query.where('id', '=', order.id) : query.where('orderno', '=', order.orderno);
+  const found = await query.executeTakeFirst();
+  if (!found) throw notFound('order');
+  if (!(await isOwnOrChild(db, session, found.user_id))) throw refuse('this order is not yours');
+  return found;
+}
+
+async function administrators(db: Kysely<TenantDatabase>): Promise<number[]> {
+  return (await db.selectFrom('user').select('id').where('role', 'in', ADMIN_ROLES).orderBy('id').execute()).map((user) => user.id);
+}
+
+/** A new order goes from its buyer (or a linked parent) to every administrator. */
+const newOrder: RecipientRule = async ({ db, session }, request) => {
+  await callersOrder(db, session, { id: request.recordId });
+  return administrators(db);
+};
+
+/** The buyer's own copy of a placed order. */
+const orderPlaced: RecipientRule = async ({ db, session }, request) => {
+  const order = await callersOrder(db, session, { id: request.recordId });
+  requireNamedRecipient(request, order.user_id);
+  return [order.user_id];
+};
+
+/** A fee order goes to its payer, named by its number. */
+const feeOrderPlaced: RecipientRule = async ({ db, session }, request) => {
+  const order = await callersOrder(db, session, { orderno: request.orderno });
+  requireNamedRecipient(request, order.user_id);
+  return [order.user_id];
+};
+
+const REVIEWS = needsRecords('order reviews');
+const CANCELLATIONS = needsRecords('order cancellations');
 const BOOKINGS = needsRecords('room bookings');
 
 const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
-  send_notify: { 3: ORDERS, 20: ORDERS, 21: ORDERS },
+  send_notify: { 3: feeOrderPlaced, 20: REVIEWS, 21: REVIEWS },
   send_notify2: {
     50: leaveDecision,
-    51: ORDERS,
+    51: REVIEWS,
     53: lessonStudent,
-    56: ORDERS,
+    56: orderPlaced,
     57: lessonStudent,
-    60: ORDERS,
+    60: CANCELLATIONS,
     63: leaveDecision,
     64: leaveApplication,
-    65: ORDERS,
+    65: newOrder,
   },
   public_send: { 70: BOOKINGS, 71: BOOKINGS },
 };

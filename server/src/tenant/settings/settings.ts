@@ -1,7 +1,7 @@
 import { settingsContract, type SettingRow } from '../../../../shared/contract/settings.js';
 import { defineAction } from '../framework/action.js';
 
-export const getSetting = defineAction(settingsContract.publics.getsetting, {
+export const getPublicSetting = defineAction(settingsContract.publics.getsetting, {
   access: 'public',
   sharedReply: () => ['setting'],
   async handle({ db }): Promise<SettingRow[]> {

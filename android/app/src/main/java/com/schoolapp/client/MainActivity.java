@@ -1,0 +1,5 @@
+package com.schoolapp.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,5 @@
+import type { PageDefinition } from '../script/container/registry';
+import { cartPages } from './pages-cart';
+import { cataloguePages } from './pages-catalogue';
+
+export const salesPages: PageDefinition[] = [...cataloguePages, ...cartPages];
