@@ -1,4 +1,5 @@
 import type { PageName } from '../../page-names';
+import type { PaymentClient } from './payment';
 import type { PictureService } from './pictures';
 import type { PushClient } from './push';
 
@@ -145,6 +146,7 @@ export interface ContainerServices {
   readonly device: DeviceInfo;
   readonly push: PushClient;
   readonly pictures: PictureService;
+  readonly payment: PaymentClient;
   /** Closes the whole app. */
   exitApp(): void;
 }
