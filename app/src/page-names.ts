@@ -14,8 +14,6 @@ export const PLANNED_PAGE_NAMES = [
   'password_find_win',
   'register_mobile_win',
   // The tab shell, its tabs' entries and notices.
-  'cart_win',
-  'cart_frm',
   'notify_list_win',
   'news_win',
   'news_detail_win',
@@ -46,6 +44,7 @@ export const PLANNED_PAGE_NAMES = [
   'student_my_file_win',
   'select_family_member_win',
   'course_list_win',
+  'course_couple_win',
   'record_contribute_win',
   'video_win',
   'booking_list_win',
@@ -60,6 +59,11 @@ export const PLANNED_PAGE_NAMES = [
   'exclusive_change_date_win',
   'exclusive_change_teacher_win',
   'exclusive_pre_schedule_win',
+  // The cart's schedule choosers, checkout and the shop, until they land.
+  'course_schedule_select_win',
+  'course_custom_schedule_select_win',
+  'cart_payway_win',
+  'shop_item_detail_win',
 ] as const;
 
 export type BuiltPageName = (typeof BUILT_PAGE_NAMES)[number];

@@ -73,4 +73,8 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
       '确定',
     ],
   },
+  {
+    reason: 'the cart and the checkout write these fixed texts in every language: the minutes unit of a private course, the card payment way and its failure, the no-coupon alert',
+    texts: ['min'],
+  },
 ];
