@@ -62,7 +62,6 @@ export const PLANNED_PAGE_NAMES = [
   // The cart's schedule choosers, checkout and the shop, until they land.
   'course_schedule_select_win',
   'course_custom_schedule_select_win',
-  'cart_payway_win',
   'shop_item_detail_win',
 ] as const;
 

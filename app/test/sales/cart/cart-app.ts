@@ -3,6 +3,7 @@ import type { PageName } from '../../../src/page-names';
 import { cartPages } from '../../../src/sales/pages-cart';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageDefinition } from '../../../src/script/container/registry';
+import { get_setting } from '../../../src/script/common';
 import type { Screen } from '../../../src/script/container/types';
 import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
 import { startSalesServer, type SalesServer } from '../../../../server/test/sales/sales-server';
@@ -70,6 +71,8 @@ export async function openCartApp(s: SalesServer, username: string): Promise<Car
   container.openWin({ name: 'index' });
   const userId = s.ids.userIds[username];
   await logInUser(s.db, container.services, userId, s.tokens[username]);
+  // The tab shell downloads the settings (the currency sign among them) at its start.
+  await get_setting(screen);
   return { container, screen, http, shellCalls, userId };
 }
 
