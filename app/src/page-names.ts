@@ -43,10 +43,9 @@ export const PLANNED_PAGE_NAMES = [
   'teacher_my_file_win',
   'student_my_file_win',
   'select_family_member_win',
-  'course_list_win',
-  'course_couple_win',
   'record_contribute_win',
   'video_win',
+  'video_detail_win',
   'booking_list_win',
   // Orders, leave and the financial statistics.
   'order_win',

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import { ORDER_STATE } from '../../../shared/contract/sales-checkout.js';
 
 /*
  * Tables and columns of the buying road, part of each organization's database. Every amount is whole
@@ -235,8 +236,8 @@ export interface PaywayTable {
   disporder: Generated<number>;
 }
 
-/** Order states. */
-export const ORDER_STATUS = { unpaid: 1, paid: 2, cancelled: 3 } as const;
+/** Order states, as the app reads them. */
+export const ORDER_STATUS = ORDER_STATE;
 
 export interface OrderMainTable {
   id: Generated<number>;

@@ -15,6 +15,13 @@ interface PageOptions {
   currency: string;
   /** Where the page's pay button posts. */
   payUrl: string;
+  /** The nonce of the page's one script, which its content security policy names. */
+  nonce: string;
+}
+
+/** Only the page's own script runs, and it reaches only this server. */
+export function pageSecurityPolicy(nonce: string): string {
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'`;
 }
 
 const TITLES: Record<PageRoad, string> = { card: '银联支付 · UnionPay', paypal: 'PayPal' };
@@ -23,7 +30,7 @@ const TITLES: Record<PageRoad, string> = { card: '银联支付 · UnionPay', pay
  * The test provider's payment page of an order. Paying posts to the server, which records the payment as
  * the provider's notice would; the page then tells the app through the window that shows it.
  */
-export function paymentPage({ road, orderno, payable, currency, payUrl }: PageOptions): string {
+export function paymentPage({ road, orderno, payable, currency, payUrl, nonce }: PageOptions): string {
   const event = road === 'card' ? PAGE_EVENTS.card : PAGE_EVENTS.paypal;
   const script = `
 const send = (payload) => {
@@ -53,6 +60,6 @@ document.getElementById('fail')?.addEventListener('click', () => {
 <title>${TITLES[road]}</title>
 <style>body{font:16px system-ui,sans-serif;margin:16px}button{min-width:88px;min-height:44px;font-size:16px;margin-right:8px}</style></head>
 <body><h1>${TITLES[road]}</h1><p>Test payment: no money moves.</p><p>Order number: ${escapeHtml(orderno)}</p>${body}<p id="result" role="status"></p>
-<script>${script}</script></body></html>`;
+<script nonce="${nonce}">${script}</script></body></html>`;
 }
 

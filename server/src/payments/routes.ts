@@ -1,9 +1,10 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { APP_PAY_CODE, ONLINE_PAYWAY, SANDBOX_APP_PAY_PATH } from '../../../shared/contract/sales-checkout.js';
 import { ActionError } from '../tenant/framework/action.js';
 import type { TenantRegistry } from '../tenant/framework/registry.js';
 import { openPayable, recordPayment } from '../tenant/sales/order-payments.js';
-import { paymentPage, type PageRoad } from './pages.js';
+import { pageSecurityPolicy, paymentPage, type PageRoad } from './pages.js';
 import { PAYMENT_PATHS, tenantUrl, type Payments } from './service.js';
 
 interface Deps {
@@ -51,10 +52,15 @@ function requireSandbox(deps: Deps) {
   return sandbox;
 }
 
-async function servePage(deps: Deps, code: string, road: PageRoad, orderno: string, currency: string) {
+async function servePage(deps: Deps, reply: FastifyReply, page: { code: string; road: PageRoad; orderno: string; currency: string }) {
   requireSandbox(deps);
-  const payable = await openPayable(await tenantDb(deps.tenants, code), orderno);
-  return paymentPage({ road, orderno, payable, currency, payUrl: tenantUrl('', code, PAYMENT_PATHS.sandboxPage) });
+  const payable = await openPayable(await tenantDb(deps.tenants, page.code), page.orderno);
+  const nonce = randomBytes(16).toString('base64');
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', pageSecurityPolicy(nonce))
+    .header('cache-control', 'no-store')
+    .send(paymentPage({ ...page, payable, nonce, payUrl: tenantUrl('', page.code, PAYMENT_PATHS.sandboxPage) }));
 }
 
 /**
@@ -69,14 +75,14 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: { code: string; orderno: string } }>(`/t/:code/${PAYMENT_PATHS.card}/:orderno`, async (request, reply) => {
     const { code, orderno } = request.params;
-    return reply.type('text/html; charset=utf-8').send(await servePage(deps, code, 'card', orderno, await currencyOf(deps, code)));
+    return servePage(deps, reply, { code, road: 'card', orderno, currency: await currencyOf(deps, code) });
   });
 
   app.get<{ Params: { code: string; orderno: string; buyer: string; currency: string } }>(
     '/t/:code/paypal/paypal/orderno/:orderno/buyer/:buyer/currency/:currency',
     async (request, reply) => {
       const { code, orderno, currency } = request.params;
-      return reply.type('text/html; charset=utf-8').send(await servePage(deps, code, 'paypal', orderno, currency));
+      return servePage(deps, reply, { code, road: 'paypal', orderno, currency });
     },
   );
 

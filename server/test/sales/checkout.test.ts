@@ -100,6 +100,8 @@ describe('coupons at checkout', () => {
       ['文具优惠券', 1],
       ['新生优惠券', 2],
     ]);
+    const counted = (await s.as('amy', { student_id: s.ids.studentIds.amy, method: 'count.coupon_count' }, 'GET')).body;
+    expect(counted.coupon_count).toBe(reply.coupon_list.reduce((sum: number, c: { qty: number }) => sum + c.qty, 0));
     expect((await s.as('carl', { student_id: s.ids.studentIds.amy, method: cart.get_coupon.name }, 'GET')).body).toEqual({ status: 0 });
   });
 

@@ -1,4 +1,7 @@
 import { MAX_EXPECTED_TIMES } from '../../../../shared/contract/sales-cart.js';
+import { plansContract, type KeywordUserReply } from '../../../../shared/contract/sales-plans.js';
+import { defineAction } from '../framework/action.js';
+import { EVERY_ROLE } from '../framework/roles.js';
 import type { Db, Trx } from './db.js';
 import { SaleRefusal } from './refusal.js';
 
@@ -68,3 +71,21 @@ export async function writeExpectedTimes(trx: Trx, cartId: number, times: readon
     .values(times.map((t) => ({ cart_id: cartId, school_id: t.schoolId, school_name: t.schoolName, every_week: t.everyWeek, start_time: t.startTime })))
     .execute();
 }
+
+/** A student by the exact phone number typed, so that a buyer can add a classmate; nothing else about them. */
+export const getInfoByKeyword = defineAction(plansContract.index.get_info_by_keyword, {
+  access: EVERY_ROLE,
+  async handle({ db, params }): Promise<KeywordUserReply> {
+    const phone = params.keyword.trim();
+    if (phone === '') return [];
+    const student = await db
+      .selectFrom('user')
+      .innerJoin('student', 'student.user_id', 'user.id')
+      .select(['user.id', 'student.name_cn'])
+      .where('user.mobile', '=', phone)
+      .where('user.role', '=', 4)
+      .orderBy('user.id')
+      .executeTakeFirst();
+    return student ?? [];
+  },
+});

@@ -2,17 +2,14 @@ import {
   plansContract,
   type CoursePlan,
   type CoursePriceReply,
-  type KeywordUserReply,
   type MonthEntry,
   type PlanDetail,
   type ScheduleRule,
-  type VideoItem,
 } from '../../../../shared/contract/sales-plans.js';
 import { formatCents } from '../../../../shared/money.js';
 import { sanitizeRichText } from '../../rich-text.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { requireId } from '../framework/params.js';
-import { EVERY_ROLE } from '../framework/roles.js';
 import { today } from '../lessons/days.js';
 import type { Db } from './db.js';
 import { comingLessons, courseRules, findPlan, type Plan } from './plans.js';
@@ -121,52 +118,4 @@ export const getDayList = defineAction(plansContract.course.get_day_list, {
   handle: async () => offeredMonths(),
 });
 
-export const getVideoList = defineAction(plansContract.videolist.get_list, {
-  access: 'public',
-  async handle({ db, params }): Promise<VideoItem[]> {
-    let query = db
-      .selectFrom('video')
-      .leftJoin('course', 'course.id', 'video.course_id')
-      .leftJoin('teacher', 'teacher.id', 'video.teacher_id')
-      .select([
-        'video.id as uid',
-        'video.title',
-        'video.path',
-        'video.url',
-        'video.total_like',
-        'video.total_click',
-        'video.createtime',
-        'course.name_cn as course_name',
-        'teacher.name_cn as teacher_name',
-      ])
-      .where('video.is_active', '=', 1)
-      .orderBy('video.createtime', 'desc')
-      .orderBy('video.id', 'desc');
-    if (params.recommend === 1) query = query.where('video.recommend', '=', 1);
-    if (params.course_id !== 0) query = query.where('video.course_id', '=', params.course_id);
-    if (params.teacher_id !== 0) query = query.where('video.teacher_id', '=', params.teacher_id);
-    if (params.student_id !== 0) query = query.where('video.student_id', '=', params.student_id);
-    const rows = await query.execute();
-    return rows.map((row) => ({ ...row, course_name: row.course_name ?? '', teacher_name: row.teacher_name ?? '' }));
-  },
-});
-
-/** A student by the exact phone number typed, so that a buyer can add a classmate; nothing else about them. */
-export const getInfoByKeyword = defineAction(plansContract.index.get_info_by_keyword, {
-  access: EVERY_ROLE,
-  async handle({ db, params }): Promise<KeywordUserReply> {
-    const phone = params.keyword.trim();
-    if (phone === '') return [];
-    const student = await db
-      .selectFrom('user')
-      .innerJoin('student', 'student.user_id', 'user.id')
-      .select(['user.id', 'student.name_cn'])
-      .where('user.mobile', '=', phone)
-      .where('user.role', '=', 4)
-      .orderBy('user.id')
-      .executeTakeFirst();
-    return student ?? [];
-  },
-});
-
-export const coursePlanActions = [getCoursePrice, getCourseTopic, getCourseSchedule, getCoursePriceDetail, getDayList, getVideoList, getInfoByKeyword];
+export const coursePlanActions = [getCoursePrice, getCourseTopic, getCourseSchedule, getCoursePriceDetail, getDayList];
