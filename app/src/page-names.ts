@@ -18,7 +18,6 @@ export const PLANNED_PAGE_NAMES = [
   'news_win',
   'news_detail_win',
   'highlight_win',
-  'shop_win',
   'gift_exchange_win',
   'student_redemption_win',
   'lottery_win',
@@ -61,7 +60,6 @@ export const PLANNED_PAGE_NAMES = [
   // The cart's schedule choosers, checkout and the shop, until they land.
   'course_schedule_select_win',
   'course_custom_schedule_select_win',
-  'shop_item_detail_win',
 ] as const;
 
 export type BuiltPageName = (typeof BUILT_PAGE_NAMES)[number];

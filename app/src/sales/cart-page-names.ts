@@ -12,6 +12,10 @@ export const CART_PAGE_NAMES = [
   'overseas_pay_frm',
   'paypal_confirm_win',
   'paypalurl_frm',
+  'shop_win',
+  'shop_frm',
+  'shop_item_detail_win',
+  'shop_item_detail_frm',
 ] as const;
 
 export type CartPageName = (typeof CART_PAGE_NAMES)[number];

@@ -13,6 +13,10 @@ import { payOtherFrame } from './pay_other/frame';
 import { payOtherWindow } from './pay_other/window';
 import { paypalUrlFrame } from './paypal_confirm/frame';
 import { paypalConfirmWindow } from './paypal_confirm/window';
+import { shopFrame } from './shop/frame';
+import { shopWindow } from './shop/window';
+import { shopItemDetailFrame } from './shop_item_detail/frame';
+import { shopItemDetailWindow } from './shop_item_detail/window';
 
 /** The cart, its checkout and payment pages, and the shop. */
 export const cartPages: PageDefinition[] = pageTable(CART_PAGE_NAMES, {
@@ -28,4 +32,8 @@ export const cartPages: PageDefinition[] = pageTable(CART_PAGE_NAMES, {
   overseas_pay_frm: { logic: overseasPayFrame, view: () => import('./overseas_pay/Frame.vue') },
   paypal_confirm_win: { logic: paypalConfirmWindow, view: headerWindowView },
   paypalurl_frm: { logic: paypalUrlFrame, view: () => import('./paypal_confirm/Frame.vue') },
+  shop_win: { logic: shopWindow, view: () => import('./shop/Window.vue') },
+  shop_frm: { logic: shopFrame, view: () => import('./shop/Frame.vue') },
+  shop_item_detail_win: { logic: shopItemDetailWindow, view: headerWindowView },
+  shop_item_detail_frm: { logic: shopItemDetailFrame, view: () => import('./shop_item_detail/Frame.vue') },
 });
