@@ -57,9 +57,6 @@ export const PLANNED_PAGE_NAMES = [
   'exclusive_change_date_win',
   'exclusive_change_teacher_win',
   'exclusive_pre_schedule_win',
-  // The cart's schedule choosers, checkout and the shop, until they land.
-  'course_schedule_select_win',
-  'course_custom_schedule_select_win',
 ] as const;
 
 export type BuiltPageName = (typeof BUILT_PAGE_NAMES)[number];

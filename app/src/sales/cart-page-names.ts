@@ -16,6 +16,10 @@ export const CART_PAGE_NAMES = [
   'shop_frm',
   'shop_item_detail_win',
   'shop_item_detail_frm',
+  'course_schedule_select_win',
+  'course_schedule_select_frm',
+  'course_custom_schedule_select_win',
+  'course_custom_schedule_select_frm',
 ] as const;
 
 export type CartPageName = (typeof CART_PAGE_NAMES)[number];

@@ -6,6 +6,10 @@ import { CART_PAGE_NAMES } from './cart-page-names';
 import { cartPaywayFrame } from './cart_payway/frame';
 import { cartPaywayWindow } from './cart_payway/window';
 import { couponChooseFrame } from './coupon_choose/frame';
+import { courseCustomScheduleSelectFrame } from './course_custom_schedule_select/frame';
+import { courseCustomScheduleSelectWindow } from './course_custom_schedule_select/window';
+import { courseScheduleSelectFrame } from './course_schedule_select/frame';
+import { courseScheduleSelectWindow } from './course_schedule_select/window';
 import { couponChooseWindow } from './coupon_choose/window';
 import { overseasPayFrame } from './overseas_pay/frame';
 import { overseasPayWindow } from './overseas_pay/window';
@@ -36,4 +40,8 @@ export const cartPages: PageDefinition[] = pageTable(CART_PAGE_NAMES, {
   shop_frm: { logic: shopFrame, view: () => import('./shop/Frame.vue') },
   shop_item_detail_win: { logic: shopItemDetailWindow, view: headerWindowView },
   shop_item_detail_frm: { logic: shopItemDetailFrame, view: () => import('./shop_item_detail/Frame.vue') },
+  course_schedule_select_win: { logic: courseScheduleSelectWindow, view: headerWindowView },
+  course_schedule_select_frm: { logic: courseScheduleSelectFrame, view: () => import('./course_schedule_select/Frame.vue') },
+  course_custom_schedule_select_win: { logic: courseCustomScheduleSelectWindow, view: headerWindowView },
+  course_custom_schedule_select_frm: { logic: courseCustomScheduleSelectFrame, view: () => import('./course_custom_schedule_select/Frame.vue') },
 });
