@@ -1,18 +1,27 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
+import { publicAddresses } from './directory/addresses.js';
 import { registerOrgApplyRoute } from './directory/orgapply.js';
 import { registerDirectoryRoutes } from './directory/routes.js';
 import { Directory } from './directory/store.js';
+import { registerAppFiles } from './http/app-files.js';
+import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
+import { registerHealthRoutes } from './http/health.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
+import { createRequestLimit, registerRequestLimiting } from './limits/request-limits.js';
 import { loggerOptions, type LogSettings } from './logging.js';
+import { lockDataDir, type DataDirLock } from './ops/data-dir-lock.js';
 import { seedDemoOrganization } from './seed/demo.js';
+import { loginLimits } from './tenant/accounts/login-limits.js';
 import { ActionError, type ActionDefinition } from './tenant/framework/action.js';
 import { allActions, allFormRoutes } from './tenant/actions.js';
 import { registerTenantRoutes } from './tenant/framework/dispatch.js';
 import type { FormRouteDefinition } from './tenant/framework/form-route.js';
 import { TenantRegistry, type TenantSeeder } from './tenant/framework/registry.js';
+import { UploadQuota } from './uploads/quota.js';
 import { registerUploads } from './uploads/serving.js';
 import { registerPaymentRoutes } from './payments/routes.js';
 import { createPayments, installPayments } from './payments/service.js';
@@ -61,23 +70,40 @@ function replyWithJsonError(error: FastifyError, request: FastifyRequest, reply:
   return reply.code(500).send(errorBody('server_error', 'the server could not complete the request'));
 }
 
-/** The whole HTTP server: the tenant directory, every organization's tenant server and, when built, the app. */
+/**
+ * The whole HTTP server: the tenant directory, every organization's tenant server and, when built, the app.
+ * On SQLite it first locks the data folder, which no second server may then use.
+ */
 export async function buildServer(config: ServerConfig, overrides: ServerOverrides = {}): Promise<FastifyInstance> {
-  const directory = await Directory.open(config);
+  const lock = config.databaseUrl ? undefined : lockDataDir(config.dataDir);
+  let directory: Directory | undefined;
   try {
-    return await assemble(config, overrides, directory);
+    directory = await Directory.open(config);
+    return await assemble(config, overrides, directory, lock);
   } catch (error) {
-    await directory.close();
+    await directory?.close();
+    lock?.release();
     throw error;
   }
 }
 
-async function assemble(config: ServerConfig, overrides: ServerOverrides, directory: Directory): Promise<FastifyInstance> {
+/** The abuse limits, each with its own counters; the form-post one is shared by every unsigned form. */
+function requestLimits(app: FastifyInstance, config: ServerConfig) {
+  const { limits } = config;
+  return {
+    loginPerAddress: createRequestLimit(app, limits.loginPerAddress, 'logins from your address'),
+    loginPerAccount: createRequestLimit(app, limits.loginPerAccount, 'logins to this account'),
+    orgApply: createRequestLimit(app, limits.orgApplyPerAddress, 'applications from your address'),
+    formPost: createRequestLimit(app, limits.formPostPerAddress, 'form posts from your address'),
+  };
+}
+
+async function assemble(config: ServerConfig, overrides: ServerOverrides, directory: Directory, lock: DataDirLock | undefined): Promise<FastifyInstance> {
   if (config.seedDemo) await directory.seedDemoTenant();
   const seedDemo = config.seedDemo ? (overrides.seedDemoOrganization ?? seedDemoOrganization) : undefined;
   const tenants = new TenantRegistry(config, directory, seedDemo);
 
-  const app = Fastify({ ...loggerOptions(overrides.log), http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const app = Fastify({ ...loggerOptions(overrides.log), http: { maxHeaderSize: MAX_HEADER_BYTES }, trustProxy: config.trustProxy });
   app.decorate('directory', directory);
   app.decorate('tenants', tenants);
   app.decorateRequest('actionName', '');
@@ -85,24 +111,36 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   const uninstallPayments = installPayments(payments);
   app.addHook('onClose', async () => {
     uninstallPayments();
-    await tenants.closeAll();
-    await directory.close();
+    try {
+      await tenants.closeAll();
+      await directory.close();
+    } finally {
+      lock?.release();
+    }
   });
   app.addHook('onRequest', refuseLongQueries);
   app.setErrorHandler(replyWithJsonError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
 
+  await registerCors(app, config.appOrigins);
+  // The page may talk to what the directory names for the same request.
+  await registerSecurityHeaders(app, (request) => publicAddresses(request, config));
+  await registerCompression(app);
+  await registerRequestLimiting(app);
+  const limits = requestLimits(app, config);
   await app.register(formbody);
-  await registerUploads(app, tenants);
-  registerDirectoryRoutes(app, directory, config);
-  registerOrgApplyRoute(app, directory);
+  await registerUploads(app, tenants, new UploadQuota(config.uploads, path.join(config.dataDir, 'uploads')));
+  registerHealthRoutes(app, directory, tenants);
+  registerDirectoryRoutes(app, directory, config, limits.formPost);
+  registerOrgApplyRoute(app, directory, limits.orgApply);
   registerPaymentRoutes(app, { tenants, payments });
   registerTenantRoutes(app, {
     registry: tenants,
     signingKey: config.signingKey,
     actions: overrides.actions ?? allActions,
     formRoutes: overrides.formRoutes ?? allFormRoutes,
+    guards: { action: loginLimits(limits.loginPerAddress, limits.loginPerAccount), formPost: (request, reply) => limits.formPost(request, reply) },
   });
-  if (config.appDir) await app.register(fastifyStatic, { root: path.resolve(config.appDir) });
+  if (config.appDir) await registerAppFiles(app, config.appDir);
   return app;
 }

@@ -1,6 +1,10 @@
 import path from 'node:path';
 import { isValidSigningKey } from '../../shared/signing.js';
+import { readSwitch } from './env.js';
 import { loadGatewaySettings, type GatewaySettings } from './gateway/settings.js';
+import { loadAppOrigins } from './http/cors.js';
+import { loadRequestLimits, type RequestLimitSettings } from './limits/request-limits.js';
+import { loadUploadLimits, type UploadLimits } from './uploads/quota.js';
 import { httpUrlSetting } from './url-setting.js';
 
 /** The development signing key; the app's development build carries the same value. Refused in production. */
@@ -36,6 +40,12 @@ export interface ServerConfig {
   /** The realtime gateway's port and, with several gateway nodes, their shared Redis. */
   gateway: GatewaySettings;
   payments: PaymentSettings;
+  /** Origins of pages allowed to call the server from another origin: the phone app's and APP_ORIGINS. */
+  appOrigins: string[];
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For, as the rate limits need it. */
+  trustProxy: boolean;
+  limits: RequestLimitSettings;
+  uploads: UploadLimits;
 }
 
 const PROVIDER_KINDS: readonly PaymentProviderKind[] = ['sandbox', 'alipay', 'none'];
@@ -77,5 +87,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: env.APP_DIR,
     gateway: loadGatewaySettings(env),
     payments: loadPaymentSettings(env, production),
+    appOrigins: loadAppOrigins(env),
+    trustProxy: readSwitch(env, 'TRUST_PROXY', false),
+    limits: loadRequestLimits(env),
+    uploads: loadUploadLimits(env),
   };
 }

@@ -1,9 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
+import { waitForPostgres } from './db/wait.js';
 import { DEMO_ORGANIZATION_CODE } from './directory/demo.js';
 import { DIRECTORY_PATH, LOOKUP_ROUTE } from './directory/routes.js';
+import type { StartReport } from './ops/retry.js';
 import { tenantBaseUrl } from './tenant/framework/dispatch.js';
 import { startNoticeService } from './tenant/notices/service.js';
+
+/** Before the server's logger exists, waiting is reported as plain lines. */
+const startReport: StartReport = { error: (line) => console.error(line), info: (line) => console.log(line) };
 
 /** A host to open the server at: listening on every address, it is also this machine's own. */
 function displayedHost(host: string): string {
@@ -12,7 +18,17 @@ function displayedHost(host: string): string {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // While the start waits for a database or Redis, a stop ends the wait (and closes what was opened).
+  let opened: FastifyInstance | undefined;
+  const stopWaiting = () => {
+    void (opened?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stopWaiting);
+  process.once('SIGTERM', stopWaiting);
+
+  if (config.databaseUrl) await waitForPostgres(config.databaseUrl, { report: startReport });
   const app = await buildServer(config);
+  opened = app;
   const host = process.env.HOST ?? '127.0.0.1';
   await app.listen({ port: config.port, host });
   const gateway = await startNoticeService(app, { port: config.gateway.port, host, redisUrl: config.gateway.redisUrl });
@@ -29,10 +45,12 @@ async function main(): Promise<void> {
     'serving',
   );
 
-  let stopping = false;
+  process.off('SIGINT', stopWaiting);
+  process.off('SIGTERM', stopWaiting);
+  let closing = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
+    if (closing) return;
+    closing = true;
     app.log.info({ signal }, 'shutting down');
     gateway
       .close()

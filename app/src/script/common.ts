@@ -5,6 +5,7 @@ import type { ContainerServices, HttpRequest, KeyValueStore, Screen } from './co
 import { langText } from './lang-table';
 import { readSessionToken } from './login';
 import { TOAST_MS } from './toast-time';
+import { noReplyTextCode, noteReplyStatus } from './turned-away';
 import { settingsContract, type SettingRow } from '@shared/contract/settings';
 import type { ActionContract, FormContract } from '@shared/contract/define';
 import { directoryContract, type TenantRecord } from '@shared/contract/directory';
@@ -64,6 +65,7 @@ export function buildpostUrl(param: RequestParams, serverBase: string, bodyParam
 /** No answer, a non-2xx status (the server's refusals included) and a body that is not JSON all count as no reply. */
 async function sendForJson(services: ContainerServices, httpRequest: HttpRequest): Promise<unknown> {
   const response = await services.http.send(httpRequest);
+  noteReplyStatus(services, response?.status);
   if (!response || response.status < 200 || response.status > 299) return undefined;
   return response.json;
 }
@@ -213,7 +215,7 @@ export function foldSettings(rows: readonly SettingRow[]): SettingsRecord {
 export async function get_setting(screen: Screen): Promise<void> {
   const rows = await callAction(screen, settingsContract.publics.getsetting);
   if (!rows) {
-    screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'middle');
+    screen.ui.toast(langText(noReplyTextCode(screen), screen.store), TOAST_MS, 'middle');
     return;
   }
   for (const [key, value] of Object.entries(foldSettings(rows))) screen.store.set(key, value);

@@ -5,6 +5,7 @@ import type { Clock, PageParams, Screen } from './container/types';
 import { langText } from './lang-table';
 import { DEFAULT_THEME_COLOR, themeColor } from './theme';
 import { TOAST_MS } from './toast-time';
+import { noReplyTextCode } from './turned-away';
 
 export const TRANSPARENT = 'rgba(0,0,0,0)';
 
@@ -52,9 +53,9 @@ export function hide_progress(screen: Screen): void {
   screen.store.remove(PROGRESS_KEY);
 }
 
-/** The standard reaction to a request that got no reply. */
+/** The standard reaction to a request that got no reply: a wait when the server turned it away for too many. */
 export function show_error(screen: Screen): void {
-  screen.ui.toast(langText('read_server_error', screen.store), TOAST_MS, 'bottom');
+  screen.ui.toast(langText(noReplyTextCode(screen), screen.store), TOAST_MS, 'bottom');
 }
 
 export interface DialogBoxOptions {

@@ -175,6 +175,19 @@ describe('refused logins', () => {
     }
   });
 
+  it('when the server turns the press away for too many tries, it says to wait and logs nobody in', async () => {
+    const fixture = await startJsonFixture({ status: 0, error: 'too_many_requests', message: 'too many logins from this address' }, 429);
+    try {
+      container.services.store.set('api_url', fixture.url);
+      const frame = openLogin();
+      await logInAs(frame, 'carl', 'carl123');
+      expect(toastTexts(container)).toEqual([textOf(container, 'too_many_requests')]);
+      expect(loginState(container.services.store)).toBe('logged_out');
+    } finally {
+      await fixture.close();
+    }
+  });
+
   it('after too many wrong passwords the server’s message shows, then the wrong-password text', async () => {
     const frame = openLogin();
     for (let attempt = 0; attempt < MAX_WRONG_PASSWORDS; attempt++) await logInAs(frame, 'manager', 'wrong');

@@ -27,7 +27,8 @@ function schemaName(name: string): string {
 
 /**
  * Opens the database called `name` ("directory", or "t_" + organization code): a SQLite file in WAL mode
- * under the data folder, or a PostgreSQL schema of that name, created when missing.
+ * under the data folder, or a PostgreSQL schema of that name, created when missing. SQLite syncs the log at
+ * every commit, so that an answered save survives a power cut, not only a crash of the process.
  */
 export async function openDatabase<DB>(settings: StorageSettings, name: string): Promise<DatabaseHandle<DB>> {
   if (settings.databaseUrl) {
@@ -47,6 +48,7 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
   schemaName(name);
   const file = new SQLite(path.join(settings.dataDir, `${name}.sqlite`));
   file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });

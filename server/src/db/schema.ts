@@ -34,6 +34,8 @@ export interface OrgApplicationTable {
   phone: string;
   email: string;
   received_at: string;
+  /** The organization an operator made from the application; null while none was. */
+  organization_code: string | null;
 }
 
 /** One organization's own database. */

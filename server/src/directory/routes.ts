@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../shared/contract/define.js';
 import { directoryContract, type NoOrganizationReply, type TenantRecordReply } from '../../../shared/contract/directory.js';
+import type { RequestLimit } from '../limits/request-limits.js';
 import { ActionError } from '../tenant/framework/action.js';
 import { tenantBaseUrl } from '../tenant/framework/dispatch.js';
 import { publicAddresses, type AddressSettings, type PublicAddresses } from './addresses.js';
@@ -37,11 +38,11 @@ function formField(body: unknown, name: string): string {
 }
 
 /**
- * `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login. The settings are
- * read at each answer, as a test server learns its ports only once it listens.
+ * `POST /directory/index.php?s=/api/index/getApiUrl` with the form field `code`; no login, so `limit` counts
+ * every post. The settings are read at each answer, as a test server learns its ports only once it listens.
  */
-export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, settings: AddressSettings): void {
-  app.post(DIRECTORY_PATH, async (request): Promise<ReplyOf<typeof directoryContract.lookup>> => {
+export function registerDirectoryRoutes(app: FastifyInstance, directory: Directory, settings: AddressSettings, limit: RequestLimit): void {
+  app.post(DIRECTORY_PATH, { preHandler: (request, reply) => limit(request, reply) }, async (request): Promise<ReplyOf<typeof directoryContract.lookup>> => {
     const { s } = request.query as { s?: unknown };
     if (s !== LOOKUP_ROUTE) throw new ActionError(404, 'unknown_route', 'no such route on the directory');
     const tenant = await directory.findTenant(formField(request.body, 'code'));

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdapter } from '@socket.io/redis-adapter';
-import { createClient } from 'redis';
 import { Server, type DefaultEventsMap } from 'socket.io';
 import { z } from 'zod';
+import { connectRedisPair, type RedisSettings } from './redis.js';
 
 /** The one message the server sends; its text names the app event the client raises ("new_notify", ...). */
 export const SERVER_MESSAGE = 'new_msg';
@@ -23,8 +23,8 @@ export interface GatewayOptions {
   port: number;
   host?: string;
   resolveSession: SessionResolver;
-  /** Several gateway nodes share their rooms through Redis. */
-  redis?: { url: string; onError(error: Error): void };
+  /** Several gateway nodes share their rooms through Redis; the start waits until it answers. */
+  redis?: RedisSettings;
 }
 
 interface ServerToClientEvents {
@@ -58,20 +58,6 @@ function userRoom(org: string, userId: number): string {
   return `user:${org}:${userId}`;
 }
 
-async function redisAdapter(redis: NonNullable<GatewayOptions['redis']>) {
-  const pub = createClient({ url: redis.url });
-  const sub = pub.duplicate();
-  pub.on('error', redis.onError);
-  sub.on('error', redis.onError);
-  await Promise.all([pub.connect(), sub.connect()]);
-  return {
-    adapter: createAdapter(pub, sub),
-    close: async () => {
-      await Promise.allSettled([pub.close(), sub.close()]);
-    },
-  };
-}
-
 function listen(server: http.Server, port: number, host: string | undefined): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -91,8 +77,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   const server = http.createServer();
   // The token travels in the handshake body, never in a cookie, so any origin may connect.
   const io: GatewayServer = new Server(server, { cors: { origin: '*' }, serveClient: false });
-  const redis = options.redis ? await redisAdapter(options.redis) : undefined;
-  if (redis) io.adapter(redis.adapter);
+  const redis = options.redis ? await connectRedisPair(options.redis) : undefined;
+  if (redis) io.adapter(createAdapter(redis.pub, redis.sub));
 
   io.use(async (socket, next) => {
     const auth = handshakeAuth.safeParse(socket.handshake.auth);

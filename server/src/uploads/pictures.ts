@@ -27,7 +27,7 @@ export const MONTH_FOLDER = /^\d{6}$/;
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 export type StoreResult =
-  | { kind: 'stored'; month: string; file: string }
+  | { kind: 'stored'; month: string; file: string; bytes: number }
   | { kind: 'not_a_picture' }
   | { kind: 'too_large' };
 
@@ -56,8 +56,9 @@ export async function storePicture(upload: Readable, isTruncated: () => boolean,
     const ext = extensionOf((await fileTypeFromFile(partial))?.mime);
     if (!ext) return { kind: 'not_a_picture' };
     const file = `${randomBytes(16).toString('hex')}.${ext}`;
+    const { size } = await fs.promises.stat(partial);
     await fs.promises.rename(partial, path.join(folder, file));
-    return { kind: 'stored', month, file };
+    return { kind: 'stored', month, file, bytes: size };
   } finally {
     await fs.promises.rm(partial, { force: true });
   }

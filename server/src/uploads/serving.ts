@@ -7,6 +7,14 @@ import { DEMO_PICTURE_DIR, DEMO_PICTURE_FOLDER, isDemoPicture } from '../seed/pi
 import { ActionError } from '../tenant/framework/action.js';
 import type { TenantRegistry } from '../tenant/framework/registry.js';
 import { MIME_BY_EXTENSION, MONTH_FOLDER, STORED_NAME, type PictureExtension } from './pictures.js';
+import type { UploadQuota } from './quota.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What uploads may still store, per user and in all. */
+    uploadQuota: UploadQuota;
+  }
+}
 
 interface PictureParams {
   code: string;
@@ -37,11 +45,12 @@ async function sendPicture(reply: FastifyReply, filePath: string): Promise<Fasti
 }
 
 /**
- * Lets form routes read multipart posts, and serves stored pictures. Only names of the generated form are
- * looked up, inside the organization's own folder, and the demo pictures by their listed names; there is
- * no listing.
+ * Lets form routes read multipart posts within the quota, and serves stored pictures. Only names of the
+ * generated form are looked up, inside the organization's own folder, and the demo pictures by their listed
+ * names; there is no listing.
  */
-export async function registerUploads(app: FastifyInstance, tenants: TenantRegistry): Promise<void> {
+export async function registerUploads(app: FastifyInstance, tenants: TenantRegistry, quota: UploadQuota): Promise<void> {
+  app.decorate('uploadQuota', quota);
   await app.register(multipart);
   app.get<{ Params: PictureParams }>(PICTURE_ROUTE, async (request, reply) => {
     const { code, org, month, file } = request.params;

@@ -5,7 +5,8 @@ import { ORG_APPLY_PATH } from '../../src/directory/orgapply.js';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every case here posts from the same address; the limit on that has tests of its own.
+  server = await startTestServer({ env: { RATE_ORGAPPLY_PER_ADDRESS: '1000/h' } });
 });
 
 afterAll(() => server?.close());

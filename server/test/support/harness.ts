@@ -30,6 +30,8 @@ export interface TestServerOptions extends ServerOverrides {
   gateway?: boolean;
   /** The key requests are signed with; a built app carries its own build's key. */
   signingKey?: string;
+  /** Further settings, as the environment would give them (small limits, say). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface TestServer {
@@ -79,7 +81,17 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
   return {
     url: url.toString(),
     async drop() {
-      await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      // A background worker of the server (autovacuum, say) may hold the database for a moment; a role
+      // without pg_signal_backend cannot end it, so wait for it instead.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await withPgClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE || attempt === 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      }
     },
   };
 }
@@ -89,7 +101,7 @@ const NO_GATEWAY_PORT = 9;
 
 /** A real server on a free loopback port with its own temporary data folder (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, ...overrides } = options;
+  const { seedDemo = true, appDir, gateway: withGateway = false, signingKey = TEST_SIGNING_KEY, log = { level: 'silent' }, env = {}, ...overrides } = options;
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'school-server-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : undefined;
@@ -105,6 +117,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let config: ServerConfig;
   try {
     config = loadConfig({
+      ...env,
       PORT: '0',
       SIGNING_KEY: signingKey,
       DATA_DIR: dataDir,

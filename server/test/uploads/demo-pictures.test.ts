@@ -1,5 +1,5 @@
 import { fileTypeFromBuffer } from 'file-type';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TenantDatabase } from '../../src/db/schema.js';
 import { DEMO_PICTURES, demoPicturePath } from '../../src/seed/pictures.js';
@@ -18,7 +18,12 @@ afterAll(() => server?.close());
 /** Every value in every table of the database that names a picture file. */
 async function picturePathsIn(db: Kysely<TenantDatabase>): Promise<string[]> {
   const paths = new Set<string>();
-  for (const table of await db.introspection.getTables()) {
+  const tables = await db.introspection.getTables();
+  // On PostgreSQL every organization is a schema of one database: read only this organization's own.
+  const ownSchema = tables.some((table) => table.schema)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  for (const table of tables.filter((candidate) => candidate.schema === ownSchema)) {
     const rows = await db.selectFrom(table.name as keyof TenantDatabase).selectAll().execute();
     for (const value of rows.flatMap((row) => Object.values(row))) if (typeof value === 'string' && PICTURE_PATH.test(value)) paths.add(value);
   }

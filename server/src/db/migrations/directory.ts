@@ -29,5 +29,15 @@ const tenantTables: DialectMigration = {
   },
 };
 
+/** An application remembers the organization made from it, so that it is made only once. */
+const applicationOutcome: DialectMigration = {
+  async up(db) {
+    await db.schema.alterTable('org_application').addColumn('organization_code', 'text').execute();
+  },
+};
+
 /** Every migration of the directory, in the order they run: named, added and released as tenant.ts says. */
-export const directoryMigrations = migrationList([['001_tenants', tenantTables]]);
+export const directoryMigrations = migrationList([
+  ['001_tenants', tenantTables],
+  ['20261231_1300_directory_application_outcome', applicationOutcome],
+]);

@@ -5,7 +5,7 @@ import type { FormRouteDefinition } from './form-route.js';
 import { describeIssues } from './params.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
 import { bearerToken, readSession } from './session.js';
-import { parseTenantRoute, rawQueryOf, verifySignedQuery, type SignedParameters } from './signed-route.js';
+import { parseTenantRoute, rawQueryOf, verifySignedQuery, type QueryValues, type SignedParameters } from './signed-route.js';
 
 export const TENANT_ROUTE = '/t/:code/index.php';
 
@@ -14,11 +14,25 @@ export function tenantBaseUrl(publicUrl: string, code: string): string {
   return `${publicUrl}/t/${code}/index.php?s=/api/`;
 }
 
+/** A signed call once its signature holds and its organization exists, before its session and parameters are read. */
+export interface ActionCall {
+  name: string;
+  org: string;
+  params: QueryValues;
+}
+
+/** Checks that may refuse a request (by throwing) before it runs, such as rate limits. */
+export interface TenantRequestGuards {
+  action?(request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void>;
+  formPost?(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
 export interface TenantRoutesOptions {
   registry: TenantRegistry;
   signingKey: string;
   actions: readonly ActionDefinition[];
   formRoutes: readonly FormRouteDefinition[];
+  guards?: TenantRequestGuards;
 }
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
@@ -87,6 +101,7 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
     const exposed = action.bodyOnly?.find((key) => inUrl.has(key));
     if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
     const tenant = await openTenant(options.registry, request);
+    await options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
     const session = await sessionFor(tenant, action.access, request);
     const parsed = z.safeParse(action.params, params);
     if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error));
@@ -98,6 +113,7 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
     const route = formRoutes.get(path);
     if (!route) throw new ActionError(404, 'unknown_route', 'no such route on this server');
     if (request.method !== 'POST') throw new ActionError(405, 'post_only', 'form posts must use POST');
+    await options.guards?.formPost?.(request, reply);
     const tenant = await openTenant(options.registry, request);
     const session = await sessionFor(tenant, route.access, request);
     return sendJson(reply, await route.handle({ db: tenant.db, tenant: tenant.info, session, request }));

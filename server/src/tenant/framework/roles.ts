@@ -8,5 +8,7 @@ export const LESSON_STAFF_ROLES = [1, 2, 5] as const satisfies readonly Role[];
 
 export const EVERY_ROLE = [1, 2, 3, 4, 5] as const satisfies readonly Role[];
 
+/** The administrator of every school. */
+export const ADMIN_ROLE = 1;
 export const TEACHER_ROLE = 2;
 export const PARENT_ROLE = 3;

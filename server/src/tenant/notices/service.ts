@@ -22,7 +22,7 @@ export async function startNoticeService(app: FastifyInstance, options: NoticeSe
     port: options.port,
     host: options.host,
     resolveSession: tenantSessionResolver(app.tenants),
-    redis: options.redisUrl ? { url: options.redisUrl, onError: (err) => app.log.error({ err }, 'gateway redis error') } : undefined,
+    redis: options.redisUrl ? { url: options.redisUrl, report: { error: (line) => app.log.error(line), info: (line) => app.log.info(line) } } : undefined,
   });
   const uninstall = installNotifier(
     createNotifier({

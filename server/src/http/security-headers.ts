@@ -1,0 +1,73 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PublicAddresses } from '../directory/addresses.js';
+
+const websocketForm = (origin: string) => origin.replace(/^http/, 'ws');
+
+/**
+ * Vant's icon font names a copy on this host after the inlined one. Browsers check every source a font names
+ * against the policy and report each refused one, but fetch the copy only if the inlined font fails to load.
+ */
+const ICON_FONT_HOST = 'at.alicdn.com';
+
+/**
+ * The policy of the built app's page, naming the addresses the directory gives the app. Vant and the calendar
+ * set inline styles; pictures come from the server and, while cropping, from blob: and data: URLs; the icon font
+ * is inlined as data:, with its remote copy as fallback. The gateway is on a port of its own, reached by websocket or, as socket.io falls back,
+ * by plain requests.
+ */
+export function appPagePolicy(addresses: PublicAddresses | undefined): string {
+  const server = addresses ? [new URL(addresses.origin).origin] : [];
+  const gateway = addresses ? [new URL(addresses.gatewayUrl).origin] : [];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...server],
+    'font-src': ["'self'", 'data:', ICON_FONT_HOST],
+    'connect-src': ["'self'", ...server, ...gateway, ...gateway.map(websocketForm)],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * The page, and scripts, whose policy a worker runs under: the app's service worker fetches and caches the
+ * app's files. A script the page loads ignores the header.
+ */
+const TAKES_PAGE_POLICY = /^(text\/html|text\/javascript|application\/javascript)\b/;
+
+/**
+ * Security headers on every reply: nosniff, no framing, no referrer, HSTS; the app page gets its own policy.
+ * Pictures may be shown by the installed app, whose pages have another origin, so resources are not
+ * restricted to this origin.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): Promise<void> {
+  await app.register(helmet, {
+    // Replies that are not the app page (JSON, pictures) load nothing.
+    contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
+      // A request naming no valid host gets the page with nothing but its own origin to talk to.
+      let addresses: PublicAddresses | undefined;
+      try {
+        addresses = addressesOf(request);
+      } catch {
+        addresses = undefined;
+      }
+      reply.header('content-security-policy', appPagePolicy(addresses));
+    }
+    return payload;
+  });
+}

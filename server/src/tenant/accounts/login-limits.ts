@@ -1,0 +1,21 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RequestLimit } from '../../limits/request-limits.js';
+import type { ActionCall } from '../framework/dispatch.js';
+import { login } from './accounts.js';
+
+/**
+ * The account a login names, as one key however it is typed: case, blanks and hyphens (as people type
+ * phone numbers) do not make a new one.
+ */
+export function loginAccountKey(org: string, name: string | null | undefined): string {
+  return `${org}:${(name ?? '').trim().toLowerCase().replace(/[\s-]/g, '')}`;
+}
+
+/** Logins count against the client's address and against the account they name; other actions pass. */
+export function loginLimits(perAddress: RequestLimit, perAccount: RequestLimit) {
+  return async (request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void> => {
+    if (call.name !== login.name) return;
+    await perAddress(request, reply);
+    await perAccount(request, reply, loginAccountKey(call.org, call.params.username));
+  };
+}
