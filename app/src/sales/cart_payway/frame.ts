@@ -65,21 +65,34 @@ export function cartPaywayFrame(screen: Screen) {
     paid_way: undefined,
   });
 
-  /** The server's figures for the order with the coupons chosen; it checks the coupons as it will at commit. */
-  async function load_amount(): Promise<void> {
+  /**
+   * The server's figures for the order with a coupon choice; it checks the coupons as it will at commit.
+   * Answers whether it took the choice, refused it, or gave no reply.
+   */
+  async function load_amount(couponList: readonly CouponRow[] = vm.coupon_list): Promise<'taken' | 'refused' | 'no_reply'> {
     const reply = await callAction(screen, checkoutContract.cart.get_cart_amt, {
       user_id: getuserinfo(store, 'id'),
       orderno: vm.orderno,
-      coupon: couponParam(vm.coupon_list),
+      coupon: couponParam(couponList),
     });
-    if (!reply) return;
-    if (reply.status !== 0 && reply.status !== '0') {
-      screen.ui.toast(vm.lang.coupon_not_usable ?? '', TOAST_MS, 'middle');
-      return;
-    }
+    if (!reply) return 'no_reply';
+    if (reply.status !== 0 && reply.status !== '0') return 'refused';
     vm.amount = reply.amount;
     vm.coupon_item_amount = reply.coupon_item_amount;
     vm.total_amount = reply.payable;
+    return 'taken';
+  }
+
+  /** A choice the server refuses leaves the one before in force, so that what is shown is what would be paid. */
+  async function take_coupons(couponList: CouponRow[], value: string): Promise<void> {
+    const outcome = await load_amount(couponList);
+    if (outcome === 'no_reply') return show_error(screen);
+    if (outcome === 'refused') {
+      screen.ui.toast(vm.lang.coupon_not_usable ?? '', TOAST_MS, 'middle');
+      return;
+    }
+    vm.coupon_list = couponList;
+    vm.coupon = value;
   }
 
   function commit(paywayId: number): Promise<boolean> {
@@ -149,13 +162,10 @@ export function cartPaywayFrame(screen: Screen) {
   screen.addEventListener(PAYMENT_PAGE_EVENTS.card, onCardStatus);
   screen.addEventListener(COUPON_EVENTS.choose, (extra) => {
     const chosen = z.safeParse(chosenCoupons, extra);
-    if (!chosen.success) return;
-    vm.coupon_list = chosen.data.coupon_list;
-    vm.coupon = chosen.data.total_coupon;
-    void load_amount();
+    if (chosen.success) void take_coupons(chosen.data.coupon_list, chosen.data.total_coupon);
   });
   vm.orderno = storedOrderNumber(screen);
-  const loaded = load_amount();
+  const loaded = load_amount().then(() => undefined);
 
   return { vm, loaded, load_amount, confirm, choose_way, choose_coupon };
 }

@@ -98,6 +98,20 @@ describe('the pay-way screen', () => {
     expect(payway.vm.total_amount).toBe(total);
   });
 
+  it('keeps the choice before when the server refuses the new one, so that the total shown is what would be paid', async () => {
+    const { app, payway } = await checkout('amy');
+    await chooseCoupons(app, payway, { 文具优惠券: 1 });
+    await payway.choose_coupon();
+    const { win, frame } = chooser(app);
+    frame.plus(frame.vm.coupon_list[1]);
+    // Meanwhile the coupon was used up elsewhere.
+    await setHolding(suite.s, 'amy', '新生优惠券', 0);
+    win.confirm_selection();
+    await vi.waitFor(() => expect(toastTexts(app.container)).toEqual([hkText(app.container, 'coupon_not_usable')]));
+    expect(payway.vm).toMatchObject({ coupon: '20.00', total_amount: '1340.00' });
+    expect(payway.vm.coupon_list.map((coupon) => coupon.check)).toEqual([1, 0]);
+  });
+
   it('says so in an alert when the student holds no coupon it may use', async () => {
     await setHolding(suite.s, 'carl', '新生优惠券', 0);
     const { app, payway } = await checkout('carl');
