@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import 'vant/lib/index.css';
+import './script/views/accessible.css';
 import { registerSW } from 'virtual:pwa-register';
 import { pages } from './pages';
 import { createBrowserContainer, type BrowserContainer } from './script/container/browser';

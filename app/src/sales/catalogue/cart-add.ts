@@ -27,7 +27,7 @@ export interface CartAddOptions {
   onAdded?: () => void;
 }
 
-export const RETURN_DELAY_MS = 2000;
+const RETURN_DELAY_MS = 2000;
 
 function isAdded(reply: { status: number | string }): boolean {
   return String(reply.status) === '0';

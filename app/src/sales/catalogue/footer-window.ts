@@ -11,13 +11,13 @@ import { closeToCatalogue } from './return-to-catalogue';
 type WindowText = (lang: LangTable, pageParam: PageParams) => string | undefined;
 
 /** A footer button that runs a function of the window's frame. */
-export interface FooterButtonSpec {
+export interface FooterButtonDefinition {
   text: WindowText;
   frameFunction: string;
 }
 
 /** The purchase screens' footer: `add_to_cart` asks and returns to the catalogue, `buy_now` goes on to the cart. */
-export const PURCHASE_BUTTONS: readonly FooterButtonSpec[] = [
+export const PURCHASE_BUTTONS: readonly FooterButtonDefinition[] = [
   { text: (lang) => lang.add_to_cart, frameFunction: 'finish' },
   { text: (lang) => lang.buy_now, frameFunction: 'buy_now' },
 ];
@@ -40,7 +40,7 @@ export interface FooterWindowOptions {
   /** The header has a close control that returns to the catalogue. */
   closes?: boolean;
   /** The footer's buttons; they may depend on how the window was opened. */
-  buttons: (pageParam: PageParams) => readonly FooterButtonSpec[];
+  buttons: (pageParam: PageParams) => readonly FooterButtonDefinition[];
   /** What the back button and the back key do before the window closes. */
   beforeBack?: (screen: Screen) => void;
 }

@@ -9,8 +9,3 @@ export interface PlanPriceFields {
 export function isPromotion(plan: PlanPriceFields): boolean {
   return Number(plan.is_price2_active) === 1;
 }
-
-/** The price in force: the promotion price during a promotion, else the list price. */
-export function priceInForce(plan: PlanPriceFields): string {
-  return isPromotion(plan) ? plan.price2 : plan.price;
-}

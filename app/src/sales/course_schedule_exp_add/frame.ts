@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ReadReply } from '@shared/contract/define';
 import { SCHOOL_QUERY, schoolRows } from '@shared/contract/sales-catalogue';
 import { tablesContract } from '@shared/contract/tables';
 import { callAction } from '../../script/common';
@@ -8,8 +9,6 @@ import { weekdayName } from '../../script/dates';
 import { init_language, type Language, type LangViewModel } from '../../script/lang';
 import { TOAST_MS } from '../../script/toast-time';
 import { ANY_SCHOOL, readExpectedTimes, SCHEDULE_EXP_EVENT, storeExpectedTimes, type ExpectedTime } from '../catalogue/schedule-exp';
-
-export type SchoolRow = { uid: number | string; name_cn: string };
 
 /** The weekdays as the choice offers them, Monday first; "0" is Sunday. */
 export const WEEKDAYS = ['1', '2', '3', '4', '5', '6', '0'] as const;
@@ -36,6 +35,7 @@ export interface ScheduleExpAddVm extends LangViewModel {
 }
 
 const schoolTable = { ...tablesContract.index.get_table_data, reply: schoolRows };
+export type SchoolRow = ReadReply<typeof schoolTable>[number];
 
 /** Closing waits for the confirmation toast. */
 const CLOSE_MS = 2000;

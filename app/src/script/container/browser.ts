@@ -4,6 +4,7 @@ import { watchConnection } from './browser/connection';
 import ContainerRoot from './browser/ContainerRoot.vue';
 import { browserDevice } from './browser/device';
 import { createBrowserHttpClient } from './browser/http';
+import { activateByKeyboard } from './browser/key-activation';
 import { loadSealingKey } from './browser/key-vault';
 import { createVantUi } from './browser/vant-ui';
 import { createScreenHost, type ScreenLayout } from './host';
@@ -32,7 +33,7 @@ export interface BrowserContainerOptions {
 export interface BrowserContainer {
   readonly services: ContainerServices;
   openWin(options: OpenWindowOptions): void;
-  /** Renders the window stack into the element and starts listening for the back key. */
+  /** Renders the window stack into the element and starts listening for the back key and the keyboard. */
   mount(target: string | Element): void;
 }
 
@@ -78,6 +79,7 @@ export function createBrowserContainer({
 }: BrowserContainerOptions): BrowserContainer {
   const vant = createVantUi();
   let stopBackKey: (() => void) | undefined;
+  let stopKeyboard: (() => void) | undefined;
   // The push client raises its taps through the host, which exists only once it has its services.
   let raise: SystemEventEmitter = () => undefined;
   const store = createJsonStore(prefixedStorage(storage, 'store:'));
@@ -99,6 +101,7 @@ export function createBrowserContainer({
     layout: pageLayout,
     onExit() {
       stopBackKey?.();
+      stopKeyboard?.();
       // Browsers let a script close only a tab that a script opened; elsewhere the page stays, empty.
       window.close();
     },
@@ -110,6 +113,7 @@ export function createBrowserContainer({
     openWin: host.openWin,
     mount(target) {
       createApp(ContainerRoot, { host, ui: vant.state, connection: watchConnection(window) }).mount(target);
+      stopKeyboard = activateByKeyboard(document);
       stopBackKey = mapHistoryBack(() => {
         if (!vant.dismissPrompt()) host.pressBack();
       });

@@ -60,6 +60,8 @@ export interface MemoryContainer {
   screen<I = unknown>(win: PageName, frame?: PageName): OpenScreenState<I>;
   /** Names of the open windows, bottom to top. */
   openWindows(): PageName[];
+  /** Names of the windows beneath the top one, which the page makes inert. */
+  coveredWindows(): PageName[];
   /** Names of a window's open frames, bottom to top. */
   openFrames(win: PageName): PageName[];
   pressKey(key: 'keyback'): void;
@@ -138,6 +140,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
       };
     },
     openWindows: () => host.windows.map((win) => win.ref.win),
+    coveredWindows: () => host.windows.filter(host.covered).map((win) => win.ref.win),
     openFrames: (win) => host.windows.find((entry) => entry.ref.win === win)?.frames.map((frame) => frame.ref.frame) ?? [],
     pressKey: () => host.pressBack(),
     raiseSystemEvent: host.raiseSystemEvent,
