@@ -14,13 +14,10 @@ export const PLANNED_PAGE_NAMES = [
   'password_find_win',
   'register_mobile_win',
   // The tab shell, its tabs' entries and notices.
-  'cart_win',
-  'cart_frm',
   'notify_list_win',
   'news_win',
   'news_detail_win',
   'highlight_win',
-  'shop_win',
   'gift_exchange_win',
   'student_redemption_win',
   'lottery_win',

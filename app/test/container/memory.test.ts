@@ -80,9 +80,9 @@ describe('windows and frames', () => {
 
     top.closeWin('b_win');
     expect(container.openWindows()).toEqual(['a_win', 'c_win', 'shell_win']);
-    top.closeToWin('missing_win');
+    expect(top.closeToWin('missing_win')).toBe(false);
     expect(container.openWindows()).toEqual(['a_win', 'c_win', 'shell_win']);
-    top.closeToWin('a_win');
+    expect(top.closeToWin('a_win')).toBe(true);
     expect(container.openWindows()).toEqual(['a_win']);
     container.screen('a_win').screen.closeWin();
     expect(container.openWindows()).toEqual([]);

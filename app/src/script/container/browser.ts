@@ -8,6 +8,8 @@ import { activateByKeyboard } from './browser/key-activation';
 import { loadSealingKey } from './browser/key-vault';
 import { createVantUi } from './browser/vant-ui';
 import { createScreenHost, type ScreenLayout } from './host';
+import type { PaymentClient } from './payment';
+import { createBrowserPaymentClient, type BrowserPaymentDeps } from './payment-browser';
 import type { PictureService } from './pictures';
 import { createBrowserPictureService } from './pictures-browser';
 import type { PushClient, SystemEventEmitter } from './push';
@@ -25,6 +27,7 @@ export interface BrowserContainerOptions {
   /** Native builds bring their own push client and pictures; the page's stand-ins otherwise. */
   push?: (emit: SystemEventEmitter) => PushClient;
   pictures?: () => PictureService;
+  payment?: (deps: BrowserPaymentDeps) => PaymentClient;
 }
 
 export interface BrowserContainer {
@@ -72,21 +75,25 @@ export function createBrowserContainer({
   device,
   push = createBrowserPushClient,
   pictures = createBrowserPictureService,
+  payment = createBrowserPaymentClient,
 }: BrowserContainerOptions): BrowserContainer {
   const vant = createVantUi();
   let stopBackKey: (() => void) | undefined;
   let stopKeyboard: (() => void) | undefined;
   // The push client raises its taps through the host, which exists only once it has its services.
   let raise: SystemEventEmitter = () => undefined;
+  const store = createJsonStore(prefixedStorage(storage, 'store:'));
+  const http = createBrowserHttpClient();
   const host = createScreenHost({
     pages,
     services: {
       push: push((event, payload) => raise(event, payload)),
       pictures: pictures(),
-      store: createJsonStore(prefixedStorage(storage, 'store:')),
+      payment: payment({ http, store, ui: vant.ui, window }),
+      store,
       smallStore: createJsonStore(prefixedStorage(storage, 'small:')),
       secure: createSealedStore(prefixedStorage(storage, 'secure:'), once(loadSealingKey)),
-      http: createBrowserHttpClient(),
+      http,
       ui: vant.ui,
       clock: realClock,
       device: device ?? browserDevice(prefixedStorage(storage, 'container:')),

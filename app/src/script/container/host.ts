@@ -227,10 +227,11 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     closeEntry(win);
   }
 
-  function closeToWin(name: PageName): void {
+  function closeToWin(name: PageName): boolean {
     const target = findWindow(name);
-    if (!target) return;
+    if (!target) return false;
     for (const win of windows.slice(windows.indexOf(target) + 1).reverse()) closeWin(win.ref.win);
+    return true;
   }
 
   function execScript(target: ScreenRef, name: string, args: unknown[]): void {
