@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../server/test/support/harness.js';
 import { startNoticeService } from '../server/src/tenant/notices/service.js';
+import { ms, type BenchDatabase, type Report } from './report.js';
 
 const CLIENTS = 1000;
 const ROUNDS = 5;
@@ -14,7 +15,7 @@ function connect(url: string, token: string): Promise<Socket> {
 }
 
 /** Time for one notice to reach every one of 1,000 connections of a user on loopback. */
-export async function benchGateway(): Promise<void> {
+export async function benchGateway(report: Report, database: BenchDatabase): Promise<void> {
   const server = await startTestServer();
   const gateway = await startNoticeService(server.app, { port: 0, host: '127.0.0.1' });
   const sockets: Socket[] = [];
@@ -42,7 +43,12 @@ export async function benchGateway(): Promise<void> {
       timesMs.push(performance.now() - started);
     }
     timesMs.sort((a, b) => a - b);
-    console.log(`one notice to ${CLIENTS} connections: median ${timesMs[Math.floor(ROUNDS / 2)].toFixed(1)} ms, worst ${timesMs[ROUNDS - 1].toFixed(1)} ms over ${ROUNDS} rounds`);
+    report.add({
+      bench: 'gateway',
+      database: database.name,
+      case: `one notice to ${CLIENTS} connections, median of ${ROUNDS}`,
+      figure: `${ms(timesMs[Math.floor(ROUNDS / 2)])} (worst ${ms(timesMs[ROUNDS - 1])})`,
+    });
   } finally {
     for (const socket of sockets) socket.disconnect();
     await gateway.close();

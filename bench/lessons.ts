@@ -5,13 +5,22 @@ import { today } from '../server/src/tenant/lessons/days.js';
 import { addExtraUser } from '../server/test/support/extra-user.js';
 import { startLessonsServer, type LessonsServer } from '../server/test/lessons/lessons-server.js';
 import { createSession } from '../server/src/tenant/framework/session.js';
-import { measure, printTable } from './load.js';
+import { measure, medianOf } from './load.js';
+import { ms, type BenchDatabase, type Report } from './report.js';
 
 const CLASS_SIZE = 30;
 const SAVE_ROUNDS = 20;
-const MONTH_LESSONS = 200;
+/** The demo's month of a busy teacher, and the growth the month view is held to. */
+const DEMO_MONTH_LESSONS = 200;
+const SCALES = [1, 10, 100] as const;
+const MONTH_CONNECTIONS = 50;
+const GROWTH_P99_FACTOR = 1.5;
+const LARGEST_P99_GOAL_MS = 100;
+/** Rows per INSERT: 10 columns a row stays well under every database's limit of bound values in one statement. */
+const SEED_CHUNK = 500;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-/** A lesson of today with 30 students whose packages never run out, and the teacher's bearer token. */
+/** A lesson of today with 30 students whose packages never run out. */
 async function bigClass(s: LessonsServer): Promise<{ scheduleId: number; placeIds: number[] }> {
   const { db } = s;
   const course = await db.selectFrom('course').select(['id', 'school_id']).where('code', '=', 'C101').executeTakeFirstOrThrow();
@@ -47,7 +56,7 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 /** Each round flips every student between present and absent, so that every save writes and moves a balance. */
-async function benchClassSave(s: LessonsServer): Promise<void> {
+async function benchClassSave(s: LessonsServer, report: Report, database: BenchDatabase): Promise<void> {
   const { scheduleId, placeIds } = await bigClass(s);
   const save = async (ids: number[], present: boolean) => {
     const rows = ids.map((uid) => ({ uid, check: { check_in: present, absent: !present } }));
@@ -64,57 +73,89 @@ async function benchClassSave(s: LessonsServer): Promise<void> {
   }
   const wholeMs = whole / SAVE_ROUNDS;
   const singleMs = single / SAVE_ROUNDS;
-  console.table([
-    { case: `${CLASS_SIZE} students, one request`, 'ms per class': wholeMs.toFixed(1) },
-    { case: `${CLASS_SIZE} single-row requests`, 'ms per class': singleMs.toFixed(1) },
-  ]);
-  console.log(`class attendance: ${CLASS_SIZE} single-row saves take ${(singleMs / wholeMs).toFixed(1)}× as long as one save of the class`);
+  const row = { bench: 'lessons', database: database.name };
+  report.add({ ...row, case: `class attendance, ${CLASS_SIZE} students in one save`, figure: ms(wholeMs) });
+  report.add({ ...row, case: `class attendance, ${CLASS_SIZE} single-row saves`, figure: `${ms(singleMs)} (${(singleMs / wholeMs).toFixed(1)}× one save)` });
 }
 
-/** A teacher of their own with 200 lessons spread over this month. */
-async function busyTeacher(s: LessonsServer): Promise<{ userId: number; teacherId: number }> {
+interface BusyTeacher {
+  userId: number;
+  teacherId: number;
+  courseId: number;
+  schoolId: number;
+  roomId: number;
+}
+
+/** A teacher of their own, with no lessons yet. */
+async function busyTeacher(s: LessonsServer): Promise<BusyTeacher> {
   const { db } = s;
   const userId = await addExtraUser(db, { username: 'bench_teacher', role: 2 });
   const { id: teacherId } = await db.insertInto('teacher').values({ user_id: userId, name_cn: '忙老师', name_en: 'Busy Teacher' }).returning('id').executeTakeFirstOrThrow();
   const course = await db.selectFrom('course').select(['id', 'school_id']).where('code', '=', 'C102').executeTakeFirstOrThrow();
   const room = await db.selectFrom('room').select('id').where('school_id', '=', course.school_id).executeTakeFirstOrThrow();
+  return { userId, teacherId, courseId: course.id, schoolId: course.school_id, roomId: room.id };
+}
+
+/** Adds lessons numbered `from` to `to` (exclusive) spread over every day of this month, in chunks. */
+async function addMonthLessons(s: LessonsServer, teacher: BusyTeacher, from: number, to: number): Promise<void> {
   const first = `${today().slice(0, 8)}01`;
-  const lessons = Array.from({ length: MONTH_LESSONS }, (_, i) => {
-    const hour = 7 + (i % 8) * 2;
+  const daysInMonth = new Date(Date.UTC(Number(first.slice(0, 4)), Number(first.slice(5, 7)), 0)).getUTCDate();
+  const lesson = (i: number) => {
+    const hour = 7 + (i % 12);
     return {
-      course_id: course.id,
-      school_id: course.school_id,
-      room_id: room.id,
-      teacher_id: teacherId,
-      date: addDays(first, Math.floor(i / 8)),
+      course_id: teacher.courseId,
+      school_id: teacher.schoolId,
+      room_id: teacher.roomId,
+      teacher_id: teacher.teacherId,
+      date: addDays(first, i % daysInMonth),
       start: `${String(hour).padStart(2, '0')}:00`,
-      end: `${String(hour + 1).padStart(2, '0')}:30`,
-      cancelled: 0,
+      end: `${String(hour).padStart(2, '0')}:45`,
+      cancelled: i % 20 === 0 ? 1 : 0,
       checked_at: null,
     };
-  });
-  await db.insertInto('schedule').values(lessons).execute();
-  return { userId, teacherId };
+  };
+  for (let start = from; start < to; start += SEED_CHUNK) {
+    const rows = Array.from({ length: Math.min(SEED_CHUNK, to - start) }, (_, k) => lesson(start + k));
+    await s.db.insertInto('schedule').values(rows).execute();
+  }
 }
 
-async function benchTeacherMonth(s: LessonsServer): Promise<void> {
-  const { userId, teacherId } = await busyTeacher(s);
-  const token = await createSession(s.db, userId);
-  const url = s.server.signedUrl({ method: timetableContract.teacher.get_teacher_schedule.name, uid: 'fsdfsdfsdf', user_id: userId, school_id: 0, course_id: 0, teacher_id: teacherId });
-  const figures = await measure(`teacher.get_teacher_schedule, ${MONTH_LESSONS} lessons a month, 50 connections`, url, {
-    connections: 50,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  printTable([figures]);
-  console.log(`month timetable: p99 ${figures.p99Ms} ms at 50 connections`);
+/** The busy teacher's month timetable at the demo's size, ten times and a hundred times that. */
+async function benchTeacherMonth(s: LessonsServer, report: Report, database: BenchDatabase): Promise<void> {
+  const teacher = await busyTeacher(s);
+  const token = await createSession(s.db, teacher.userId);
+  const url = s.server.signedUrl({ method: timetableContract.teacher.get_teacher_schedule.name, uid: 'fsdfsdfsdf', user_id: teacher.userId, school_id: 0, course_id: 0, teacher_id: teacher.teacherId });
+  let seeded = 0;
+  let baseP99 = 0;
+  for (const scale of SCALES) {
+    const lessons = DEMO_MONTH_LESSONS * scale;
+    await addMonthLessons(s, teacher, seeded, lessons);
+    seeded = lessons;
+    const figures = await medianOf(RUNS, () => measure(url, { connections: MONTH_CONNECTIONS, headers: { authorization: `Bearer ${token}` } }));
+    if (scale === 1) baseP99 = figures.p99Ms;
+    const goal =
+      scale === 1
+        ? {}
+        : scale === SCALES[SCALES.length - 1]
+          ? { goal: `< ${LARGEST_P99_GOAL_MS} ms`, met: figures.p99Ms < LARGEST_P99_GOAL_MS }
+          : { goal: `<= ${GROWTH_P99_FACTOR}× the ${DEMO_MONTH_LESSONS}-lesson p99`, met: figures.p99Ms <= GROWTH_P99_FACTOR * Math.max(baseP99, 1) };
+    const failures = figures.errors + figures.non2xx;
+    report.add({
+      bench: 'lessons',
+      database: database.name,
+      case: `teacher's month view, ${lessons} lessons, ${MONTH_CONNECTIONS} connections: p99`,
+      figure: `${ms(figures.p99Ms)}, ${Math.round(figures.requestsPerSecond)} req/s${failures ? `, ${failures} failed` : ''}`,
+      ...goal,
+    });
+  }
 }
 
-/** Class attendance saved whole against row by row, and a busy teacher's month timetable under load. */
-export async function benchLessons(): Promise<void> {
+/** Class attendance saved whole against row by row, and a busy teacher's month timetable as it grows. */
+export async function benchLessons(report: Report, database: BenchDatabase): Promise<void> {
   const s = await startLessonsServer();
   try {
-    await benchClassSave(s);
-    await benchTeacherMonth(s);
+    await benchClassSave(s, report, database);
+    await benchTeacherMonth(s, report, database);
   } finally {
     await s.server.close();
   }

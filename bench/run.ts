@@ -1,20 +1,31 @@
 import { benchApp } from './app.js';
 import { benchGateway } from './gateway.js';
 import { benchLessons } from './lessons.js';
+import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
+import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
-/** Benchmarks, run on demand: `npm run bench [-- name ...]`. */
-const benches: Record<string, () => Promise<void>> = {
+type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
+
+/** Benchmarks, run on demand: `npm run bench [-- name ...]`; with DATABASE_URL set, each runs on PostgreSQL too. */
+const benches: Record<string, Bench> = {
   requests: benchRequests,
+  lessons: benchLessons,
   gateway: benchGateway,
   app: benchApp,
-  lessons: benchLessons,
+  lighthouse: benchLighthouse,
 };
 
 const chosen = process.argv.slice(2);
-for (const name of chosen.length ? chosen : Object.keys(benches)) {
-  const bench = benches[name];
-  if (!bench) throw new Error(`unknown benchmark "${name}"; known: ${Object.keys(benches).join(', ')}`);
-  console.log(`\n== ${name}`);
-  await bench();
+for (const name of chosen) {
+  if (!benches[name]) throw new Error(`unknown benchmark "${name}"; known: ${Object.keys(benches).join(', ')}`);
 }
+const report = new Report();
+for (const database of benchDatabases()) {
+  for (const name of chosen.length ? chosen : Object.keys(benches)) {
+    console.log(`\n== ${name} (${database.name})`);
+    await database.use(() => benches[name](report, database));
+  }
+}
+console.log('');
+report.print();

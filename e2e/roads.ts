@@ -19,7 +19,7 @@ export async function enterOrganization(page: Page, origin: string, code = '1001
   await waitForWindow(page, 'organization_code_win');
   const win = windowLocator(page, 'organization_code_win');
   await win.locator('input').fill(code);
-  await win.locator('button').first().click();
+  await win.locator('button[type="submit"]').click();
   await page.locator('.van-dialog__confirm').click();
   await waitForWindow(page, 'login_win');
 }
@@ -29,7 +29,7 @@ export async function logIn(page: Page, username: string, password: string): Pro
   const inputs = win.locator('input');
   await inputs.nth(0).fill(username);
   await inputs.nth(1).fill(password);
-  await win.locator('button').first().click();
+  await win.locator('button[type="submit"]').click();
 }
 
 /** A fresh phone logged in as this user, on the tab shell. */

@@ -21,7 +21,8 @@ export function paramPairs(params: RequestParams): Array<[string, ParamValue]> {
 /** The text a value contributes to the signature: commas become the word "comma", null and missing are empty. */
 export function signedValueText(value: ParamValue): string {
   if (value === null || value === undefined) return '';
-  return String(value).split(',').join(COMMA_WORD);
+  const text = String(value);
+  return text.includes(',') ? text.split(',').join(COMMA_WORD) : text;
 }
 
 /**
@@ -56,20 +57,18 @@ function byKey(a: readonly [string, unknown], b: readonly [string, unknown]): nu
 
 /** The text that is hashed: key, then every sorted key and value joined without separators, then key again. */
 export function signatureText(pairs: ReadonlyArray<readonly [string, ParamValue]>, signingKey: string): string {
-  const joined = [...pairs]
-    .sort(byKey)
-    .map(([k, v]) => k + signedValueText(v))
-    .join('')
-    .split(',')
-    .join('');
-  return signingKey + joined + signingKey;
+  let joined = '';
+  for (const [k, v] of [...pairs].sort(byKey)) joined += k + signedValueText(v);
+  return signingKey + (joined.includes(',') ? joined.split(',').join('') : joined) + signingKey;
 }
 
-export function sha1Hex(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)));
-}
+/** SHA-1 of a text's UTF-8 bytes, in lower-case hex. */
+export type Sha1Hex = (text: string) => string;
 
-export function sign(pairs: ReadonlyArray<readonly [string, ParamValue]>, signingKey: string): string {
+/** The hash that runs everywhere, browsers included; a server passes its platform's own, which is faster. */
+export const portableSha1Hex: Sha1Hex = (text) => bytesToHex(sha1(utf8ToBytes(text)));
+
+export function sign(pairs: ReadonlyArray<readonly [string, ParamValue]>, signingKey: string, sha1Hex: Sha1Hex = portableSha1Hex): string {
   return sha1Hex(signatureText(pairs, signingKey));
 }
 
@@ -87,7 +86,9 @@ export function buildSignedUrl(serverBase: string, params: RequestParams, signin
 /** The server's reading of one raw query value: the inverse of `urlValueText`. Throws on broken escapes. */
 export function decodeUrlValue(raw: string): string | null {
   if (raw === 'null') return null;
-  return decodeURIComponent(raw.split(COMMA_WORD).join(','));
+  const commas = raw.includes(COMMA_WORD) ? raw.split(COMMA_WORD).join(',') : raw;
+  // Without a "%" there is nothing to decode (a "+" stays a "+"), and most values have none.
+  return commas.includes('%') ? decodeURIComponent(commas) : commas;
 }
 
 /** A signing key is 11 letters and digits. */

@@ -48,23 +48,43 @@ export function vantStyleModules(code: string, directories: VantDirectories, id:
   return [...styles];
 }
 
+/** Vant's own style sheets, as they are imported from its package. */
+const VANT_STYLE_SHEET = /[\\/]node_modules[\\/]vant[\\/].*\.css$/;
+
+/** Vant's styles in a layer of their own, below every style of the app, whatever order they load in. */
+export function inVantLayer(css: string): string {
+  return `@layer vant {\n${css}\n}\n`;
+}
+
 /**
  * Gives every module of the app the styles of the Vant parts it imports, so that each chunk carries the
- * styles of its own parts instead of the page loading the whole sheet up front.
+ * styles of its own parts instead of the page loading the whole sheet up front. A part's styles may then
+ * load after the app's own (a screen's chunk comes later), so Vant's styles sit in a cascade layer below
+ * them: the app's rules and colour variables win over Vant's by the layer, not by the order of loading.
  */
-export function vantStyles(): Plugin {
+export function vantStyles(): Plugin[] {
   let directories: VantDirectories | undefined;
-  return {
-    name: 'app:vant-styles',
-    // After Vue and TypeScript are compiled, when only imports of values are left.
-    enforce: 'post',
-    transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(?:ts|vue)(?:$|\?)/.test(id) || !code.includes('vant')) return undefined;
-      directories ??= readVantDirectories(path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')));
-      const styles = vantStyleModules(code, directories, id);
-      if (styles.length === 0) return undefined;
-      // On the first line, so that the lines of the source map stay where they are; before the module's own styles.
-      return { code: styles.map((style) => `import ${JSON.stringify(style)};`).join('') + code, map: null };
+  return [
+    {
+      name: 'app:vant-styles',
+      // After Vue and TypeScript are compiled, when only imports of values are left.
+      enforce: 'post',
+      transform(code, id) {
+        if (id.includes('/node_modules/') || !/\.(?:ts|vue)(?:$|\?)/.test(id) || !code.includes('vant')) return undefined;
+        directories ??= readVantDirectories(path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')));
+        const styles = vantStyleModules(code, directories, id);
+        if (styles.length === 0) return undefined;
+        // On the first line, so that the lines of the source map stay where they are; before the module's own styles.
+        return { code: styles.map((style) => `import ${JSON.stringify(style)};`).join('') + code, map: null };
+      },
     },
-  };
+    {
+      name: 'app:vant-style-layer',
+      // While the sheet is still the package's text.
+      enforce: 'pre',
+      transform(css, id) {
+        return VANT_STYLE_SHEET.test(id) ? { code: inVantLayer(css), map: null } : undefined;
+      },
+    },
+  ];
 }

@@ -1,3 +1,4 @@
+import './script/views/accessible.css';
 import { registerSW } from 'virtual:pwa-register';
 import { pages } from './pages';
 import { createBrowserContainer, type BrowserContainer } from './script/container/browser';

@@ -133,7 +133,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   registerHealthRoutes(app, directory, tenants);
   registerDirectoryRoutes(app, directory, config, limits.formPost);
   registerOrgApplyRoute(app, directory, limits.orgApply);
-  registerPaymentRoutes(app, { tenants, payments });
+  registerPaymentRoutes(app, { tenants, payments, appOrigins: config.appOrigins });
   registerTenantRoutes(app, {
     registry: tenants,
     signingKey: config.signingKey,

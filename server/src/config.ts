@@ -10,6 +10,9 @@ import { httpUrlSetting } from './url-setting.js';
 /** The development signing key; the app's development build carries the same value. Refused in production. */
 export const DEVELOPMENT_SIGNING_KEY = 'Dev0Sign1Ky';
 
+/** Live sessions a user may hold at once (phones, tablets, reinstalls); a new login past it ends the oldest. */
+export const DEFAULT_MAX_SESSIONS_PER_USER = 10;
+
 /** Which payment provider takes online payments: the test provider, Alipay itself, or none. */
 export type PaymentProviderKind = 'sandbox' | 'alipay' | 'none';
 
@@ -37,6 +40,8 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Folder of the built app to serve at "/", if any. */
   appDir: string | undefined;
+  /** Live sessions one user may hold; a login past it ends that user's oldest. */
+  maxSessionsPerUser: number;
   /** The realtime gateway's port and, with several gateway nodes, their shared Redis. */
   gateway: GatewaySettings;
   payments: PaymentSettings;
@@ -74,6 +79,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (production && signingKey === DEVELOPMENT_SIGNING_KEY) {
     throw new Error('Refusing to start in production with the development SIGNING_KEY');
   }
+  const maxSessionsPerUser = Number(env.MAX_SESSIONS_PER_USER ?? DEFAULT_MAX_SESSIONS_PER_USER);
+  if (!Number.isInteger(maxSessionsPerUser) || maxSessionsPerUser < 1) {
+    throw new Error(`MAX_SESSIONS_PER_USER must be a whole number of at least 1, got "${env.MAX_SESSIONS_PER_USER}"`);
+  }
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL');
   return {
@@ -85,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     production,
     seedDemo: !production && env.SEED_DEMO !== '0',
     appDir: env.APP_DIR,
+    maxSessionsPerUser,
     gateway: loadGatewaySettings(env),
     payments: loadPaymentSettings(env, production),
     appOrigins: loadAppOrigins(env),

@@ -12,8 +12,7 @@ export function themeColor(smallStore: KeyValueStore): string {
 
 /** The page style sheet for a checked colour: Vant's colour variables plus the app's own theme classes. */
 export function themeCss(color: string): string {
-  // "html:root" outweighs the ":root" defaults in each Vant part's styles, which load after this sheet.
-  return `html:root {
+  return `:root {
   --van-nav-bar-background: ${color};
   --van-nav-bar-title-text-color: #fff;
   --van-nav-bar-text-color: #fff;

@@ -80,14 +80,30 @@ describe('windows and frames', () => {
 
     top.closeWin('b_win');
     expect(container.openWindows()).toEqual(['a_win', 'c_win', 'shell_win']);
-    top.closeToWin('missing_win');
+    expect(top.closeToWin('missing_win')).toBe(false);
     expect(container.openWindows()).toEqual(['a_win', 'c_win', 'shell_win']);
-    top.closeToWin('a_win');
+    expect(top.closeToWin('a_win')).toBe(true);
     expect(container.openWindows()).toEqual(['a_win']);
     container.screen('a_win').screen.closeWin();
     expect(container.openWindows()).toEqual([]);
   });
 
+
+  it('covers every window beneath the top one, and uncovers a window once it is on top again', () => {
+    const container = setUp();
+    expect(container.coveredWindows()).toEqual([]);
+    container.openWin({ name: 'a_win' });
+    expect(container.coveredWindows()).toEqual([]);
+    for (const name of ['b_win', 'c_win'] as const) container.openWin({ name });
+    expect(container.coveredWindows()).toEqual(['a_win', 'b_win']);
+    // Brought to the front: the window that was on top is covered now.
+    container.openWin({ name: 'a_win' });
+    expect(container.coveredWindows()).toEqual(['b_win', 'c_win']);
+    container.screen('a_win').screen.closeWin();
+    expect(container.coveredWindows()).toEqual(['b_win']);
+    container.screen('c_win').screen.closeWin();
+    expect(container.coveredWindows()).toEqual([]);
+  });
   it('places a window content frame below the measured header and hands it the page parameters', () => {
     const container = createMemoryContainer({ pages, layout: { headerHeight: 64 } });
     container.openWin({ name: 'shell_win', pageParam: { title: 't' } });

@@ -54,6 +54,9 @@ describe('logging in', () => {
     expect(token && (await isSessionLive(server, token))).toBe(true);
     expect(container.openWindows()).toContain('index');
     expect(heard()).toContain('login');
+    // The login window stays beneath the shell, out of reach, with the name but no password in it.
+    expect(container.coveredWindows()).toContain('login_win');
+    expect(frame.vm).toMatchObject({ username: 'carl', password: '' });
     const db = await server.tenantDb();
     const carl = await db.selectFrom('user').select('device_id').where('username', '=', 'carl').executeTakeFirstOrThrow();
     expect(carl.device_id).toBe(container.services.device.deviceId);

@@ -54,6 +54,7 @@ describe('tabs and header by role', () => {
     expect(page.tabs.value.map((tab) => tab.label)).toEqual(labels);
     expect(page.tabs.value.map((tab) => tab.frame)).toEqual(['main_frm', 'course_frm', 'found_frm', frame4]);
     expect([page.headerName.value, page.headerButton.value, page.title.value]).toEqual([header, button, '首頁']);
+    expect(page.headerButtonLabel.value).toBe({ cart: '購物車', bell: '通知', none: '' }[button]);
 
     // Each tab opens its own frame, and 300 ms later the other tab frames are gone.
     for (const tab of [2, 3, 4, 1] as const) {
@@ -139,11 +140,15 @@ describe('notices', () => {
   it('new_notify lights the bell’s dot and stores it, even while tab 4 hides the bell; the bell clears it', async () => {
     const { container, probe, page } = await openShell('chan');
     page.tap_tab(4);
+    expect(page.headerButtonLabel.value).toBe('通知');
     probe.sendEvent('new_notify');
     expect([page.vm.show_notify_dot, probe.store.get('show_notify_dot')]).toEqual(['true', 'true']);
+    // The dot is no colour cue alone: the bell's name says so too.
+    expect(page.headerButtonLabel.value).toBe('有新通知');
 
     page.open_notify();
     expect([page.vm.show_notify_dot, probe.store.get('show_notify_dot')]).toEqual(['false', 'false']);
+    expect(page.headerButtonLabel.value).toBe('通知');
     expect(container.screen('notify_list_win').pageParam).toEqual({ name: 'notify_list_win' });
   });
 

@@ -73,4 +73,12 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
       '确定',
     ],
   },
+  {
+    reason: 'the course catalogue and the private-course purchase write "起" after a starting price and "min" after minutes, and the catalogue filter titles its progress indicator "Loading...", in every language',
+    texts: ['起', 'min', 'Loading...'],
+  },
+  {
+    reason: 'the cart and the checkout write these fixed texts in every language: the minutes unit of a private course, the card payment way and its failure, the no-coupon alert, and the PayPal page named by its brand',
+    texts: ['min', '银联支付', '银联付款失败', '没有优惠券可用', 'PayPal'],
+  },
 ];

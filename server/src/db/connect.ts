@@ -3,6 +3,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { withStatementCache } from './statement-cache.js';
+import { TableChanges, watchedDialect } from './watched-dialect.js';
 
 export type SqlDialectName = 'sqlite' | 'postgres';
 
@@ -11,6 +13,8 @@ export interface DatabaseHandle<DB> {
   dialect: SqlDialectName;
   /** PostgreSQL: the schema this handle's search_path names (its migration tables live there too). */
   schema?: string;
+  /** Hears of every write made through `db`, and again when its transaction commits. */
+  changes: TableChanges;
   close(): Promise<void>;
 }
 
@@ -41,8 +45,9 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
       await admin.end();
     }
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, options: `-c search_path=${schema}`, max: 10 });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+    const changes = new TableChanges();
+    const db = new Kysely<DB>({ dialect: watchedDialect(new PostgresDialect({ pool }), changes) });
+    return { db, dialect: 'postgres', schema, changes, close: () => db.destroy() };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   schemaName(name);
@@ -51,6 +56,7 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const changes = new TableChanges();
+  const db = new Kysely<DB>({ dialect: watchedDialect(new SqliteDialect({ database: withStatementCache(file) }), changes) });
+  return { db, dialect: 'sqlite', changes, close: () => db.destroy() };
 }

@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PublicAddresses } from '../directory/addresses.js';
 
 const websocketForm = (origin: string) => origin.replace(/^http/, 'ws');
@@ -32,6 +32,8 @@ export function appPagePolicy(addresses: PublicAddresses | undefined): string {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // The payment pages of the organization's server are shown inside the app.
+    'frame-src': ["'self'", ...server],
     'frame-ancestors': ["'none'"],
   };
   return Object.entries(directives)
@@ -44,6 +46,19 @@ export function appPagePolicy(addresses: PublicAddresses | undefined): string {
  * app's files. A script the page loads ignores the header.
  */
 const TAKES_PAGE_POLICY = /^(text\/html|text\/javascript|application\/javascript)\b/;
+
+/** Replies that set a policy of their own (pages shown inside the app), which the app page's must not replace. */
+const ownPolicyReplies = new WeakSet<FastifyReply>();
+
+/**
+ * Sends `policy` in place of the app page's and lets the reply be framed as its policy's frame-ancestors say
+ * (X-Frame-Options cannot name several origins, so it is left out for such replies).
+ */
+export function sendOwnPolicy(reply: FastifyReply, policy: string): FastifyReply {
+  ownPolicyReplies.add(reply);
+  reply.removeHeader('x-frame-options');
+  return reply.header('content-security-policy', policy);
+}
 
 /**
  * Security headers on every reply: nosniff, no framing, no referrer, HSTS; the app page gets its own policy.
@@ -59,7 +74,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, addressesOf:
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
+    if (!ownPolicyReplies.has(reply) && TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
       // A request naming no valid host gets the page with nothing but its own origin to talk to.
       let addresses: PublicAddresses | undefined;
       try {

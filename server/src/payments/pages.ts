@@ -19,9 +19,10 @@ interface PageOptions {
   nonce: string;
 }
 
-/** Only the page's own script runs, and it reaches only this server. */
-export function pageSecurityPolicy(nonce: string): string {
-  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'`;
+/** Only the page's own script runs, it reaches only this server, and only the app's pages may frame it. */
+export function pageSecurityPolicy(nonce: string, appOrigins: readonly string[]): string {
+  const framers = ["'self'", ...appOrigins].join(' ');
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${framers}`;
 }
 
 const TITLES: Record<PageRoad, string> = { card: '银联支付 · UnionPay', paypal: 'PayPal' };

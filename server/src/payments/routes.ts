@@ -4,12 +4,15 @@ import { APP_PAY_CODE, ONLINE_PAYWAY, SANDBOX_APP_PAY_PATH } from '../../../shar
 import { ActionError } from '../tenant/framework/action.js';
 import type { TenantRegistry } from '../tenant/framework/registry.js';
 import { openPayable, recordPayment } from '../tenant/sales/order-payments.js';
+import { sendOwnPolicy } from '../http/security-headers.js';
 import { pageSecurityPolicy, paymentPage, type PageRoad } from './pages.js';
 import { PAYMENT_PATHS, tenantUrl, type Payments } from './service.js';
 
 interface Deps {
   tenants: TenantRegistry;
   payments: Payments;
+  /** Origins of the app's pages besides this server's own, which may show the payment pages. */
+  appOrigins: readonly string[];
 }
 
 /** The fields of a url-encoded form post; a field given twice is not a field the provider sent. */
@@ -56,9 +59,8 @@ async function servePage(deps: Deps, reply: FastifyReply, page: { code: string; 
   requireSandbox(deps);
   const payable = await openPayable(await tenantDb(deps.tenants, page.code), page.orderno);
   const nonce = randomBytes(16).toString('base64');
-  return reply
+  return sendOwnPolicy(reply, pageSecurityPolicy(nonce, deps.appOrigins))
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', pageSecurityPolicy(nonce))
     .header('cache-control', 'no-store')
     .send(paymentPage({ ...page, payable, nonce, payUrl: tenantUrl('', page.code, PAYMENT_PATHS.sandboxPage) }));
 }

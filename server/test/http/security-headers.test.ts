@@ -68,6 +68,8 @@ describe('security headers', () => {
     expect(policy['font-src']).toEqual(["'self'", 'data:', 'at.alicdn.com']);
     expect(policy['connect-src']).toEqual(expect.arrayContaining([server.origin, gateway.origin, `ws://${gateway.host}`]));
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    // The organization's payment pages are shown in a frame.
+    expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", server.origin]));
   });
 
   it("name only the page's own origin for a request that names no valid host", async () => {

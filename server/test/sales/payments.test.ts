@@ -145,7 +145,13 @@ describe('the card and PayPal pages', () => {
     expect(held.qty).toBe(0);
     expect((await commit(orderno, [], 1, '')).body).toMatchObject({ status: 1, error: 'coupons_fixed' });
 
-    const html = await (await fetch(new URL(url, picturesBase))).text();
+    const pageReply = await fetch(new URL(url, picturesBase));
+    const html = await pageReply.text();
+    // The app shows the page in a frame, from its own origin or the phone app's: the page keeps its own policy.
+    const policy = pageReply.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/script-src 'nonce-[^']+'/);
+    expect(policy).toMatch(/frame-ancestors 'self' [^;]*capacitor:\/\/localhost/);
+    expect(pageReply.headers.get('x-frame-options')).toBeNull();
     expect(html).toContain(orderno);
     expect(html).toContain('1260.00');
     expect(html).toContain('overseas_pay_status');

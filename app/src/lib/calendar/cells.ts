@@ -1,3 +1,4 @@
+import { textColorOn } from '../../script/contrast';
 import type { LangTable } from '../../script/lang';
 import type { DayDigits } from '@shared/days';
 
@@ -14,15 +15,40 @@ export type CellMark =
   | 'has_lesson'
   | 'today';
 
-/** Marks drawn as a coloured disc behind a white day number; the same colours fill the legend's squares. */
-export const MARK_COLORS: Partial<Record<CellMark, string>> = {
-  holiday: 'rgb(255,0,0)',
-  holiday_lesson: 'rgb(0,102,204)',
-  lesson_ahead: 'rgb(97,179,43)',
-  lesson_past: 'rgb(255,185,0)',
-  checked: 'rgb(97,179,43)',
-  has_lesson: 'rgb(255,185,1)',
+/**
+ * The shape a mark is drawn in, so that marks differ without their colours: a filled disc, a ring, a
+ * square or a diamond behind the day number.
+ */
+export type MarkShape = 'disc' | 'ring' | 'square' | 'diamond';
+
+export interface MarkLook {
+  color: string;
+  shape: MarkShape;
+}
+
+/** How marked days are drawn; the legend shows the same shapes in the same colours. */
+export const MARK_LOOKS: Readonly<Partial<Record<CellMark, MarkLook>>> = {
+  holiday: { color: 'rgb(255,0,0)', shape: 'square' },
+  holiday_lesson: { color: 'rgb(0,102,204)', shape: 'diamond' },
+  lesson_ahead: { color: 'rgb(97,179,43)', shape: 'ring' },
+  lesson_past: { color: 'rgb(255,185,0)', shape: 'disc' },
+  checked: { color: 'rgb(97,179,43)', shape: 'disc' },
+  has_lesson: { color: 'rgb(255,185,1)', shape: 'ring' },
 };
+
+/** What a mark means, in the words its legend uses; a day's name is its number followed by these. */
+export type MarkNames = ReadonlyArray<{ mark: CellMark; text: string | undefined }>;
+
+export function markName(mark: CellMark, names: MarkNames): string {
+  return names.find((name) => name.mark === mark)?.text ?? '';
+}
+
+/** The colours of a day's shape: a filled shape carries the number in white or black, whichever reads on it. */
+export function markStyle(mark: CellMark): Record<string, string> | undefined {
+  const look = MARK_LOOKS[mark];
+  if (!look) return undefined;
+  return look.shape === 'ring' ? { '--mark-color': look.color } : { '--mark-color': look.color, color: textColorOn(look.color) };
+}
 
 export interface CalendarCell {
   digits: DayDigits;

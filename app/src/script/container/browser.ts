@@ -4,9 +4,12 @@ import { watchConnection } from './browser/connection';
 import ContainerRoot from './browser/ContainerRoot.vue';
 import { browserDevice } from './browser/device';
 import { createBrowserHttpClient } from './browser/http';
+import { activateByKeyboard } from './browser/key-activation';
 import { loadSealingKey } from './browser/key-vault';
 import { createVantUi } from './browser/vant-ui';
 import { createScreenHost, type ScreenLayout } from './host';
+import type { PaymentClient } from './payment';
+import { createBrowserPaymentClient, type BrowserPaymentDeps } from './payment-browser';
 import type { PictureService } from './pictures';
 import { createBrowserPictureService } from './pictures-browser';
 import type { PushClient, SystemEventEmitter } from './push';
@@ -24,12 +27,13 @@ export interface BrowserContainerOptions {
   /** Native builds bring their own push client and pictures; the page's stand-ins otherwise. */
   push?: (emit: SystemEventEmitter) => PushClient;
   pictures?: () => PictureService;
+  payment?: (deps: BrowserPaymentDeps) => PaymentClient;
 }
 
 export interface BrowserContainer {
   readonly services: ContainerServices;
   openWin(options: OpenWindowOptions): void;
-  /** Renders the window stack into the element and starts listening for the back key. */
+  /** Renders the window stack into the element and starts listening for the back key and the keyboard. */
   mount(target: string | Element): void;
 }
 
@@ -71,20 +75,25 @@ export function createBrowserContainer({
   device,
   push = createBrowserPushClient,
   pictures = createBrowserPictureService,
+  payment = createBrowserPaymentClient,
 }: BrowserContainerOptions): BrowserContainer {
   const vant = createVantUi();
   let stopBackKey: (() => void) | undefined;
+  let stopKeyboard: (() => void) | undefined;
   // The push client raises its taps through the host, which exists only once it has its services.
   let raise: SystemEventEmitter = () => undefined;
+  const store = createJsonStore(prefixedStorage(storage, 'store:'));
+  const http = createBrowserHttpClient();
   const host = createScreenHost({
     pages,
     services: {
       push: push((event, payload) => raise(event, payload)),
       pictures: pictures(),
-      store: createJsonStore(prefixedStorage(storage, 'store:')),
+      payment: payment({ http, store, ui: vant.ui, window }),
+      store,
       smallStore: createJsonStore(prefixedStorage(storage, 'small:')),
       secure: createSealedStore(prefixedStorage(storage, 'secure:'), once(loadSealingKey)),
-      http: createBrowserHttpClient(),
+      http,
       ui: vant.ui,
       clock: realClock,
       device: device ?? browserDevice(prefixedStorage(storage, 'container:')),
@@ -92,6 +101,7 @@ export function createBrowserContainer({
     layout: pageLayout,
     onExit() {
       stopBackKey?.();
+      stopKeyboard?.();
       // Browsers let a script close only a tab that a script opened; elsewhere the page stays, empty.
       window.close();
     },
@@ -103,6 +113,7 @@ export function createBrowserContainer({
     openWin: host.openWin,
     mount(target) {
       createApp(ContainerRoot, { host, ui: vant.state, connection: watchConnection(window) }).mount(target);
+      stopKeyboard = activateByKeyboard(document);
       stopBackKey = mapHistoryBack(() => {
         if (!vant.dismissPrompt()) host.pressBack();
       });

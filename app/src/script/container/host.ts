@@ -78,6 +78,11 @@ export interface ScreenHost {
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
   find(ref: ScreenRef): ScreenEntry | undefined;
+  /**
+   * A window beneath the top one: still drawn, but out of reach of touch, keyboard and assistive
+   * technology, as a native window stack keeps it.
+   */
+  covered(win: WindowEntry): boolean;
   /** Delivers a container event to one screen, or to every open screen. */
   raiseSystemEvent(name: SystemEvent, extra?: EventPayload, target?: ScreenRef): void;
   /** The back key: the top window's 'keyback' listeners, or else it closes (the app, when it is the last). */
@@ -118,6 +123,11 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     const win = findWindow(ref.win);
     if (!win || ref.frame === undefined) return win;
     return win.frames.find((frame) => frame.ref.frame === ref.frame);
+  }
+
+  function covered(win: WindowEntry): boolean {
+    const at = windows.indexOf(win);
+    return at >= 0 && at < windows.length - 1;
   }
 
   function openScreens(): ScreenEntry[] {
@@ -262,10 +272,11 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     closeEntry(win);
   }
 
-  function closeToWin(name: PageName): void {
+  function closeToWin(name: PageName): boolean {
     const target = findWindow(name);
-    if (!target) return;
+    if (!target) return false;
     for (const win of windows.slice(windows.indexOf(target) + 1).reverse()) closeWin(win.ref.win);
+    return true;
   }
 
   function execScript(target: ScreenRef, name: string, args: unknown[]): void {
@@ -352,6 +363,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     },
     openWin,
     find,
+    covered,
     raiseSystemEvent,
     pressBack,
     markLaidOut,

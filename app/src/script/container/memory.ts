@@ -1,5 +1,6 @@
 import type { PageName } from '../../page-names';
 import { createFakeClock, type FakeClock } from './fake-clock';
+import { MemoryPaymentClient } from './payment-memory';
 import { MemoryPictureService } from './pictures-memory';
 import type { SystemEventEmitter } from './push';
 import { MemoryPushClient } from './push-memory';
@@ -51,6 +52,8 @@ export interface MemoryContainer {
   readonly services: ContainerServices;
   readonly ui: RecordingUi;
   readonly clock: FakeClock;
+  /** The payment client the screens use, which tests script. */
+  readonly payment: MemoryPaymentClient;
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
   /** An open window or frame; throws when it is not open, or its logic has not run yet. */
@@ -59,6 +62,8 @@ export interface MemoryContainer {
   ready(win: PageName, frame?: PageName): Promise<void>;
   /** Names of the open windows, bottom to top. */
   openWindows(): PageName[];
+  /** Names of the windows beneath the top one, which the page makes inert. */
+  coveredWindows(): PageName[];
   /** Names of a window's open frames, bottom to top. */
   openFrames(win: PageName): PageName[];
   pressKey(key: 'keyback'): void;
@@ -90,15 +95,19 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
   const clock = createFakeClock(options.now ?? Date.now());
   // The push client raises its taps through the host, which exists only once it has its services.
   let raise: SystemEventEmitter = () => undefined;
+  const store = createJsonStore(mapStorage());
+  const http = options.http ?? createFetchHttpClient();
+  const payment = new MemoryPaymentClient(http, store);
   const host: ScreenHost = createScreenHost({
     pages: options.pages,
     services: {
       push: new MemoryPushClient((event, payload) => raise(event, payload)),
       pictures: new MemoryPictureService(),
-      store: createJsonStore(mapStorage()),
+      payment,
+      store,
       smallStore: createJsonStore(mapStorage()),
       secure: memorySecureStore(),
-      http: options.http ?? createFetchHttpClient(),
+      http,
       ui,
       clock,
       device: { ...DEFAULT_DEVICE, ...options.device },
@@ -117,6 +126,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
     services: host.services,
     ui,
     clock,
+    payment,
     get exited() {
       return host.exited;
     },
@@ -138,6 +148,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
       return entry ? entry.ready() : Promise.reject(new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`));
     },
     openWindows: () => host.windows.map((win) => win.ref.win),
+    coveredWindows: () => host.windows.filter(host.covered).map((win) => win.ref.win),
     openFrames: (win) => host.windows.find((entry) => entry.ref.win === win)?.frames.map((frame) => frame.ref.frame) ?? [],
     pressKey: () => host.pressBack(),
     raiseSystemEvent: host.raiseSystemEvent,

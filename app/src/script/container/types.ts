@@ -1,4 +1,5 @@
 import type { PageName } from '../../page-names';
+import type { PaymentClient } from './payment';
 import type { PictureService } from './pictures';
 import type { PushClient } from './push';
 
@@ -145,6 +146,7 @@ export interface ContainerServices {
   readonly device: DeviceInfo;
   readonly push: PushClient;
   readonly pictures: PictureService;
+  readonly payment: PaymentClient;
   /** Closes the whole app. */
   exitApp(): void;
 }
@@ -159,8 +161,8 @@ export interface Screen extends ContainerServices {
   closeFrame(name?: PageName): void;
   /** Closes the named window, or this screen's window. */
   closeWin(name?: PageName): void;
-  /** Closes every window above the named one. */
-  closeToWin(name: PageName): void;
+  /** Closes every window above the named one; false (closing nothing) when that window is not open. */
+  closeToWin(name: PageName): boolean;
   /** Runs a function that another open screen exposed; does nothing when that screen or function is not there. */
   execScript(target: ScreenRef, fn: string, args?: unknown[]): void;
   /** Makes functions of this screen callable by name from other screens. */

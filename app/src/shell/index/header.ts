@@ -28,3 +28,13 @@ export function headerButtonOf(role: Role): HeaderButton {
   if (role === 4) return 'cart';
   return role === 1 || role === 2 ? 'bell' : 'none';
 }
+
+/**
+ * The words that name the header button for screen readers, beside its icon: what it opens, and whether
+ * notices wait. The cart's count is read from its badge.
+ */
+export function headerButtonName(button: HeaderButton, lang: LangTable, notifyDot: boolean): string {
+  if (button === 'cart') return lang.cart ?? '';
+  if (button === 'bell') return (notifyDot ? lang.new_notices : lang.notices) ?? '';
+  return '';
+}

@@ -10,7 +10,7 @@ import { getuserinfo } from '../../script/login';
 import { CHANGE_USER_EVENT, endLogin } from '../../script/login-flow';
 import { isParentLogin, notify_listen } from '../../script/push';
 import { recordRole, recordText, ROLE_KEY, type Role } from '../../script/roles';
-import { HEADER_NAME_FIELD, HEADER_ROLE_LABEL, headerButtonOf } from './header';
+import { HEADER_NAME_FIELD, HEADER_ROLE_LABEL, headerButtonName, headerButtonOf } from './header';
 import { TAB_FRAMES, tabOf, TABS_OF_ROLE, type TabNumber } from './tabs';
 
 export const SHOW_NOTIFY_DOT_KEY = 'show_notify_dot';
@@ -179,8 +179,9 @@ export function indexWindow(screen: Screen) {
     return tabOf(vm.role, vm.title).label(vm.lang) ?? '';
   });
   const headerButton = computed(() => headerButtonOf(vm.role));
+  const headerButtonLabel = computed(() => headerButtonName(headerButton.value, vm.lang, vm.show_notify_dot === 'true'));
 
-  return { vm, tabs, headerName, title, headerButton, tap_tab, footerTab, opFrame, copy_tab_title, open_cart, open_notify };
+  return { vm, tabs, headerName, title, headerButton, headerButtonLabel, tap_tab, footerTab, opFrame, copy_tab_title, open_cart, open_notify };
 }
 
 export type IndexWindow = ReturnType<typeof indexWindow>;

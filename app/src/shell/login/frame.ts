@@ -26,6 +26,8 @@ const LOGIN_EVENT = 'login';
 export interface LoginFrameVm extends LangViewModel {
   /** The organization's logo; empty for the app's own. */
   logo: string;
+  /** The organization's name, which names its logo for screen readers. */
+  org_name: string;
   username: string;
   password: string;
   remember: boolean;
@@ -43,11 +45,17 @@ function serverMessage(reply: LoginReply): string | undefined {
   return reply.status !== undefined && reply.message ? reply.message : undefined;
 }
 
+function storedName(screen: Screen): string {
+  const name = screen.store.get('shop_name');
+  return typeof name === 'string' ? name : '';
+}
+
 export function loginFrame(screen: Screen) {
   const { downurl, org_logo } = requestContext(screen);
   const vm = reactive<LoginFrameVm>({
     lang: {},
     logo: org_logo ? downurl + org_logo : '',
+    org_name: storedName(screen),
     username: '',
     password: '',
     remember: true,
@@ -107,6 +115,8 @@ export function loginFrame(screen: Screen) {
   }
 
   async function succeed(user: CourseUser, token: string, username: string, password: string): Promise<void> {
+    // This window stays beneath the next ones for the whole session; the typed password must not.
+    vm.password = '';
     saveUserRecord(screen.store, user);
     await saveSessionToken(screen.secure, token);
     await rememberLogin(screen, { username, password, remember: vm.remember });

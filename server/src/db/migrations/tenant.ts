@@ -1,8 +1,10 @@
 import { migrationList } from './list.js';
 import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
+import { lessonDayIndexes } from './tenant-lessons-days.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { noticeTable } from './tenant-notices.js';
+import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
 import type { ValueChange } from './value-changes.js';
 
@@ -27,6 +29,8 @@ export const tenantMigrations = migrationList([
   [SALES_MONEY_MIGRATION, salesMoneyCents],
   ['20261231_1203_sales_cart', salesCart],
   ['20261231_1204_sales_orders', salesOrders],
+  ['20261231_1300_lessons_day_indexes', lessonDayIndexes],
+  ['20261231_1305_accounts_session_indexes', sessionIndexes],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */

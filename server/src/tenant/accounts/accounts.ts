@@ -67,7 +67,7 @@ const WRONG_LOGIN: LoginReply = { lines: 0 };
 export const login = defineAction(accountsContract.index.login, {
   access: 'public',
   bodyOnly: ['password'],
-  async handle({ db, params }): Promise<LoginReply> {
+  async handle({ db, tenant, params }): Promise<LoginReply> {
     const name = params.username.trim();
     if (name === '' || params.password === '') return WRONG_LOGIN;
     const account = await findLoginAccount(db, name);
@@ -83,7 +83,7 @@ export const login = defineAction(accountsContract.index.login, {
     return db.transaction().execute(async (trx) => {
       await clearWrongPasswords(trx, account.id);
       const child = account.role === PARENT_ROLE ? await firstChildOf(trx, account.id) : null;
-      const token = await createSession(trx, account.id, child);
+      const token = await createSession(trx, account.id, child, new Date(), { maxLive: tenant.maxSessionsPerUser });
       return { lines: 1, data: await loginRecord(trx, account.id, child), token };
     });
   },

@@ -18,6 +18,8 @@ export interface TenantInfo {
   code: string;
   /** Folder for this organization's uploads. */
   uploadDir: string;
+  /** Live sessions one user may hold; a login past it ends the oldest. */
+  maxSessionsPerUser: number;
 }
 
 /**
@@ -39,9 +41,16 @@ export interface ActionImplementation<C extends ActionContract> {
   access: Access;
   /** Parameters that must come in the request body, never in the URL that logs and histories keep. */
   bodyOnly?: readonly (keyof ParamsOf<C> & string)[];
+  /**
+   * For a reply that is the same for every caller: the tables it is read from, so that the reply can be
+   * kept until one of them changes; null for parameters whose reply depends on the caller.
+   */
+  sharedReply?: (params: ParamsOf<C>) => SharedReplyTables;
   /** Answers what the app's reader of this action takes. */
   handle(ctx: ActionContext<ParamsOf<C>>): Promise<ReplyOf<C>>;
 }
+
+export type SharedReplyTables = readonly (keyof TenantDatabase & string)[] | null;
 
 /** An action as the dispatcher registers it. */
 export interface ActionDefinition {
@@ -51,15 +60,18 @@ export interface ActionDefinition {
   /** Reads the decoded query values (null for a raw "null", '' for an empty value). */
   params: z.core.$ZodType;
   bodyOnly?: readonly string[];
+  sharedReply?: (params: unknown) => SharedReplyTables;
   handle(ctx: ActionContext<unknown>): Promise<unknown>;
 }
 
-export function defineAction<C extends ActionContract>(contract: C, { access, bodyOnly, handle }: ActionImplementation<C>): ActionDefinition {
+export function defineAction<C extends ActionContract>(contract: C, { access, bodyOnly, sharedReply, handle }: ActionImplementation<C>): ActionDefinition {
+  if (sharedReply && access !== 'public' && access !== 'optional') throw new Error(`${contract.name}: a shared reply needs public or optional access`);
   return {
     name: contract.name,
     access,
     params: contract.params,
     ...(bodyOnly && { bodyOnly }),
+    ...(sharedReply && { sharedReply: (params: unknown) => sharedReply(params as ParamsOf<C>) }),
     // The dispatcher hands over only what `params` read, so the values have the contract's type.
     handle: (ctx) => handle(ctx as ActionContext<ParamsOf<C>>),
   };

@@ -65,6 +65,12 @@ async function sessionFor(tenant: OpenTenant, access: Access, request: FastifyRe
   return session;
 }
 
+function parseParams(action: ActionDefinition, values: Record<string, string | null>): unknown {
+  const parsed = z.safeParse(action.params, values);
+  if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error));
+  return parsed.data;
+}
+
 /** Text fields of a url-encoded body: parameters kept out of the URL (passwords, codes), signed like the rest. */
 function bodyFieldsOf(body: unknown): Record<string, string> {
   if (typeof body !== 'object' || body === null) return {};
@@ -76,9 +82,13 @@ function bodyFieldsOf(body: unknown): Record<string, string> {
   return fields;
 }
 
+function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 /** Every reply is JSON, whatever the handler answered. */
 function sendJson(reply: FastifyReply, result: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  return sendJsonText(reply, JSON.stringify(result ?? null));
 }
 
 /**
@@ -102,11 +112,32 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
     if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
     const tenant = await openTenant(options.registry, request);
     await options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
+    if (action.sharedReply) {
+      // Public or optional access: no session can refuse the call, so the parameters may be read first.
+      const parsed = parseParams(action, params);
+      const tables = action.sharedReply(parsed);
+      if (tables) return runShared(request, reply, action, tenant, parsed, tables);
+      return sendJson(reply, await handle(request, action, tenant, await sessionFor(tenant, action.access, request), parsed));
+    }
     const session = await sessionFor(tenant, action.access, request);
-    const parsed = z.safeParse(action.params, params);
-    if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error));
-    const verb = request.method as Verb;
-    return sendJson(reply, await action.handle({ db: tenant.db, tenant: tenant.info, session, params: parsed.data, verb }));
+    return sendJson(reply, await handle(request, action, tenant, session, parseParams(action, params)));
+  }
+
+  function handle(request: FastifyRequest, action: ActionDefinition, tenant: OpenTenant, session: Session | null, params: unknown) {
+    return action.handle({ db: tenant.db, tenant: tenant.info, session, params, verb: request.method as Verb });
+  }
+
+  /** A reply that is the same for every caller: answered from the organization's copy while its tables are unchanged. */
+  async function runShared(request: FastifyRequest, reply: FastifyReply, action: ActionDefinition, tenant: OpenTenant, params: unknown, tables: readonly string[]) {
+    // The parameters as read are all such a reply depends on.
+    const key = `${action.name}\n${JSON.stringify(params)}`;
+    const cached = tenant.replies.get(key, Date.now());
+    if (cached !== undefined) return sendJsonText(reply, cached);
+    const ticket = tenant.replies.ticket();
+    const session = await sessionFor(tenant, action.access, request);
+    const json = JSON.stringify((await handle(request, action, tenant, session, params)) ?? null);
+    tenant.replies.put(ticket, key, tables, json, Date.now());
+    return sendJsonText(reply, json);
   }
 
   async function runFormRoute(request: FastifyRequest, reply: FastifyReply, path: string) {

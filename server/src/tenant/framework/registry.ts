@@ -7,11 +7,15 @@ import { addMissingLangTexts } from '../../seed/lang.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import { DEMO_ORGANIZATION_CODE } from '../../directory/demo.js';
 import type { Directory } from '../../directory/store.js';
+import { DEFAULT_MAX_SESSIONS_PER_USER, type ServerConfig } from '../../config.js';
 import type { TenantInfo } from './action.js';
+import { ReplyCache } from './reply-cache.js';
 
 export interface OpenTenant {
   info: TenantInfo;
   db: Kysely<TenantDatabase>;
+  /** Replies that are the same for every caller, kept until their tables change. */
+  replies: ReplyCache;
 }
 
 /** Loads demo data into an organization's database in one transaction; leaves a database that has users as it is. */
@@ -31,7 +35,7 @@ export class TenantRegistry {
   private closed = false;
 
   constructor(
-    private readonly settings: StorageSettings,
+    private readonly settings: StorageSettings & Partial<Pick<ServerConfig, 'maxSessionsPerUser'>>,
     private readonly directory: Directory,
     private readonly seedDemo: TenantSeeder | undefined,
   ) {}
@@ -60,15 +64,21 @@ export class TenantRegistry {
       await handle.close();
       throw error;
     }
-    const info: TenantInfo = { code, uploadDir: path.join(this.settings.dataDir, 'uploads', code) };
-    return { tenant: { info, db: handle.db }, handle };
+    const info: TenantInfo = { code, uploadDir: path.join(this.settings.dataDir, 'uploads', code), maxSessionsPerUser: this.settings.maxSessionsPerUser ?? DEFAULT_MAX_SESSIONS_PER_USER };
+    return { tenant: { info, db: handle.db, replies: new ReplyCache(handle.changes) }, handle };
   }
 
   async closeAll(): Promise<void> {
     this.closed = true;
     const settled = await Promise.allSettled(this.entries.values());
     this.entries.clear();
-    await Promise.all(settled.map((s) => (s.status === 'fulfilled' ? s.value?.handle.close() : undefined)));
+    await Promise.all(
+      settled.map((s) => {
+        if (s.status !== 'fulfilled' || !s.value) return undefined;
+        s.value.tenant.replies.close();
+        return s.value.handle.close();
+      }),
+    );
   }
 }
 

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
-import { SIGNED_ROUTE, decodeUrlValue, sign } from '../../../../shared/signing.js';
+import { SIGNED_ROUTE, decodeUrlValue, sign, type Sha1Hex } from '../../../../shared/signing.js';
 import { ActionError } from './action.js';
+import { hexDigest } from './digest.js';
 
 /** Decoded query values by key: null for a raw "null", '' for an empty value. */
 export type QueryValues = Record<string, string | null>;
@@ -58,8 +58,16 @@ function decodeValue(key: string, raw: string): string | null {
   }
 }
 
+const nodeSha1Hex: Sha1Hex = (text) => hexDigest('sha1', text);
+
+/**
+ * Compares two 40-digit hex signatures in time that does not depend on where they differ. Setting bit 0x20
+ * lower-cases A-F and leaves digits as they are, so a signature in capitals matches too.
+ */
 function signaturesMatch(expected: string, given: string): boolean {
-  return timingSafeEqual(Buffer.from(expected, 'ascii'), Buffer.from(given.toLowerCase(), 'ascii'));
+  let difference = 0;
+  for (let i = 0; i < expected.length; i += 1) difference |= expected.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20);
+  return difference === 0 && given.length === expected.length;
 }
 
 /**
@@ -67,23 +75,26 @@ function signaturesMatch(expected: string, given: string): boolean {
  * the caller's order, then the form fields of the body) and answers the decoded parameters. Each value is
  * decoded before the check, so that the signature covers exactly what the action will read.
  */
+/** Adds one parameter, refusing a name outside the allowed form and a name given twice. */
+function addParameter(values: Map<string, string | null>, key: string, value: string | null): void {
+  if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
+  if (values.has(key)) throw badQuery(`parameter "${key}" is given twice`);
+  values.set(key, value);
+}
+
 export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): SignedParameters {
-  const [signPair, ...paramPairs] = pairs;
+  const signPair = pairs[0];
   if (!signPair || signPair[0] !== 'sign') throw new ActionError(403, 'bad_signature', 'the request carries no signature');
-  const seen = new Set<string>();
-  const decoded: Array<[string, string | null]> = [];
-  const add = (key: string, value: string | null) => {
-    if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
-    if (seen.has(key)) throw badQuery(`parameter "${key}" is given twice`);
-    seen.add(key);
-    decoded.push([key, value]);
-  };
-  for (const [key, raw] of paramPairs) add(key, decodeValue(key, raw));
-  const inUrl = new Set(seen);
-  for (const [key, value] of Object.entries(bodyFields)) add(key, value);
+  const values = new Map<string, string | null>();
+  for (let i = 1; i < pairs.length; i += 1) {
+    const [key, raw] = pairs[i];
+    addParameter(values, key, decodeValue(key, raw));
+  }
+  const inUrl = new Set(values.keys());
+  for (const [key, value] of Object.entries(bodyFields)) addParameter(values, key, value);
   const given = signPair[1];
-  if (!SIGNATURE.test(given) || !signaturesMatch(sign(decoded, signingKey), given)) {
+  if (!SIGNATURE.test(given) || !signaturesMatch(sign([...values], signingKey, nodeSha1Hex), given)) {
     throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
   }
-  return { values: Object.fromEntries(decoded), inUrl };
+  return { values: Object.fromEntries(values), inUrl };
 }

@@ -31,15 +31,15 @@ export function matchesFilter(eb: ScheduleExpressions, filter: LessonFilter) {
   return eb.and(conditions);
 }
 
-/** Lessons in which the student holds a place (not one they were moved out of). */
+/**
+ * Lessons in which the student holds a place (not one they were moved out of). Read from the student's own
+ * places, which are few, rather than by probing every lesson.
+ */
 export function heldBy(eb: ScheduleExpressions, studentUserId: number) {
-  return eb.exists(
-    eb
-      .selectFrom('student_schedule')
-      .select('student_schedule.id')
-      .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
-      .where('student_schedule.user_id', '=', studentUserId)
-      .where('student_schedule.status', '!=', MOVED_OUT),
+  return eb(
+    'schedule.id',
+    'in',
+    eb.selectFrom('student_schedule').select('student_schedule.schedule_id').where('student_schedule.user_id', '=', studentUserId).where('student_schedule.status', '!=', MOVED_OUT),
   );
 }
 
@@ -54,10 +54,42 @@ export function hasStudents(eb: ScheduleExpressions) {
   );
 }
 
-/** The distinct days of the lessons that match, in order. */
-export async function lessonDays(db: Db, where: (eb: ScheduleExpressions) => ReturnType<typeof matchesFilter>): Promise<string[]> {
-  const rows = await db.selectFrom('schedule').select('schedule.date').distinct().where(where).orderBy('schedule.date').execute();
-  return rows.map((row) => row.date);
+/**
+ * The distinct days of the lessons that match, in order. Each step asks for the first matching day after the
+ * last one found, so that an index on the filter's column, `cancelled` and `date` answers in one seek a day
+ * rather than by reading every lesson: a busy month holds thousands of lessons but at most 31 days.
+ */
+export async function lessonDays(db: Db, where: LessonCondition): Promise<string[]> {
+  const rows = await lessonDaysQuery(db, where).execute();
+  return rows.map((row) => row.date!);
+}
+
+type LessonCondition = (eb: ScheduleExpressions) => ReturnType<typeof matchesFilter>;
+
+export function lessonDaysQuery(db: Db, where: LessonCondition) {
+  return db
+    .withRecursive('lesson_day(date)', (qb) =>
+      qb
+        .selectFrom('schedule')
+        .select((eb) => eb.fn.min<string | null>('schedule.date').as('date'))
+        .where(where)
+        .unionAll((qb) =>
+          qb
+            .selectFrom('lesson_day')
+            .select((eb) =>
+              eb
+                .selectFrom('schedule')
+                .select((eb) => eb.fn.min<string | null>('schedule.date').as('date'))
+                .where((eb) => where(eb as unknown as ScheduleExpressions))
+                .whereRef('schedule.date', '>', 'lesson_day.date')
+                .as('date'),
+            )
+            .where('lesson_day.date', 'is not', null),
+        ),
+    )
+    .selectFrom('lesson_day')
+    .select('lesson_day.date')
+    .where('lesson_day.date', 'is not', null);
 }
 
 /** Lessons with their course, school, room and teacher, ready for every list's rows. */

@@ -3,6 +3,7 @@ import { defineAction } from '../framework/action.js';
 
 export const getPublicSetting = defineAction(settingsContract.publics.getsetting, {
   access: 'public',
+  sharedReply: () => ['setting'],
   async handle({ db }): Promise<SettingRow[]> {
     return db.selectFrom('setting').select(['pcode', 'value']).orderBy('id').execute();
   },

@@ -1,0 +1,3 @@
+import { framedWindow } from '../../script/framed-window';
+
+export const paypalConfirmWindow = framedWindow('paypalurl_frm', () => 'PayPal', { bounces: true });
