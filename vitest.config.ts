@@ -20,7 +20,17 @@ export default defineConfig({
       ...(postgresUrl
         ? [{ resolve: { alias }, test: { name: 'server-postgres', ...serverTests, env: { TEST_DATABASE_URL: postgresUrl } } }]
         : []),
-      { resolve: { alias }, test: { name: 'app', include: ['app/test/**/*.test.ts'], environment: 'node', testTimeout: 20000, hookTimeout: 60000 } },
+      {
+        resolve: { alias },
+        test: {
+          name: 'app',
+          include: ['app/test/**/*.test.ts'],
+          setupFiles: ['app/test/setup/page-logic.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+          hookTimeout: 60000,
+        },
+      },
       {
         resolve: { alias },
         test: { name: 'browser', include: ['e2e/**/*.test.ts'], environment: 'node', testTimeout: 90000, hookTimeout: 180000, fileParallelism: false },

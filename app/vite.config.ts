@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isValidSigningKey } from '../shared/signing.js';
+import { fontFiles } from './build/font-files.js';
+import { vantStyles } from './build/vant-styles.js';
 import { DEFAULT_THEME_COLOR } from './src/script/theme.js';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -10,6 +12,9 @@ const appDir = fileURLToPath(new URL('.', import.meta.url));
 function setting(name: string, fallback: string): string {
   return process.env[name] ?? fallback;
 }
+
+/** The screens of every first visit, up to the login window. */
+const WAY_IN = /[\\/]app[\\/]src[\\/]shell[\\/](?:init|organization_code|login)[\\/]/;
 
 const DEMO_SERVER_BASE = '/t/1001/index.php?s=/api/';
 
@@ -79,7 +84,8 @@ export default defineConfig({
   root: appDir,
   // Relative asset paths, so the same build works served at "/" and from a native app's files.
   base: './',
-  plugins: [vue(), installableApp],
+  // Every component is written with <script setup> (Vant's have setup functions only): Vue's Options API stays out.
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(), fontFiles(), installableApp],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
@@ -92,5 +98,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'index', test: (id: string) => id.endsWith('/app/src/main.ts') || WAY_IN.test(id) }],
+        },
+      },
+    },
   },
 });

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { DEVELOPMENT_SIGNING_KEY } from '../server/src/config.js';
 import { startTestServer } from '../server/test/support/harness.js';
 
-const APP_DIR = path.resolve('app/dist');
+export const APP_DIR = path.resolve('app/dist');
 export const ARTIFACT_DIR = path.resolve('test-artifacts');
 
 /** Debian's chromium on the PATH, or CHROMIUM_PATH; the browser tests cannot run without one. */

@@ -16,5 +16,6 @@ if (!/^https?:\/\/[^/]/.test(directoryUrl)) {
 }
 if (!process.env.SIGNING_KEY) console.log('SIGNING_KEY is unset: the build carries the development key, which only a development server accepts');
 
-await build({ configFile: 'app/vite.config.ts' });
+// The native mode leaves out what only a web page needs and takes in the native plugins.
+await build({ configFile: 'app/vite.config.ts', mode: 'native' });
 console.log(`Built app/dist for the native projects; the app asks ${directoryUrl}. Next: npm run native:sync`);

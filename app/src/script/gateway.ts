@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import * as z from 'zod/mini';
 import { DEFAULT_GATEWAY_PORT } from '@shared/contract/directory';
 import { gatewayNotice, NEW_NOTICE_TEXT } from '@shared/contract/notices';
@@ -23,8 +23,8 @@ export interface GatewayConnection {
 
 type MessageHandler = (text: string, payload: unknown) => void;
 
-/** Every open connection, so that a log-out can end them all, whichever screen made them. */
-const openConnections = new Set<Socket>();
+/** Every connection made and not ended, so that a log-out can end them all, whichever screen made them. */
+const openConnections = new Set<GatewayConnection>();
 
 function storedText(store: KeyValueStore, key: string): string {
   const value = store.get(key);
@@ -49,6 +49,9 @@ export function gatewayAddress(store: KeyValueStore): string | undefined {
 
 const NO_CONNECTION: GatewayConnection = { connected: false, disconnect: () => undefined };
 
+// The socket client is needed only once someone has logged in, so it stays out of the first load.
+const loadSocketClient = () => import('socket.io-client');
+
 /**
  * Connects to the realtime gateway with the session token and the organization code, and logs in with
  * the user record's `id` read now. The server binds the connection to the token's user, so the id
@@ -58,25 +61,37 @@ function connect(screen: Screen, onMessage: MessageHandler): GatewayConnection {
   const address = gatewayAddress(screen.store);
   if (!address) return NO_CONNECTION;
   const userId = getuserinfo(screen.store, 'id') ?? '';
-  const socket = io(address, {
-    auth: (deliver) => {
-      void readSessionToken(screen.secure).then((token) => deliver({ token: token ?? '', org: storedText(screen.store, 'shopcode') }));
-    },
-  });
-  openConnections.add(socket);
-  socket.on('connect', () => socket.emit('login', userId));
-  socket.on('new_msg', (text: unknown, payload: unknown) => {
-    if (typeof text === 'string') onMessage(text, payload);
-  });
-  return {
+  let socket: Socket | undefined;
+  let ended = false;
+  const connection: GatewayConnection = {
     get connected() {
-      return socket.connected;
+      return socket?.connected ?? false;
     },
     disconnect() {
-      openConnections.delete(socket);
-      socket.disconnect();
+      ended = true;
+      openConnections.delete(connection);
+      socket?.disconnect();
     },
   };
+  openConnections.add(connection);
+  void loadSocketClient().then(
+    ({ io }) => {
+      // Ended while the client was loading: it never connects.
+      if (ended) return;
+      socket = io(address, {
+        auth: (deliver) => {
+          void readSessionToken(screen.secure).then((token) => deliver({ token: token ?? '', org: storedText(screen.store, 'shopcode') }));
+        },
+      });
+      socket.on('connect', () => socket?.emit('login', userId));
+      socket.on('new_msg', (text: unknown, payload: unknown) => {
+        if (typeof text === 'string') onMessage(text, payload);
+      });
+    },
+    // Without its client the app works on, without realtime messages, as when the gateway cannot be reached.
+    () => connection.disconnect(),
+  );
+  return connection;
 }
 
 /**
@@ -104,6 +119,5 @@ export function homeGateway(screen: Screen, onNewMessage: () => void): GatewayCo
 
 /** Ends every gateway connection; part of every log-out, as the token they were made with is no longer valid. */
 export function disconnect_gateway(): void {
-  for (const socket of openConnections) socket.disconnect();
-  openConnections.clear();
+  for (const connection of [...openConnections]) connection.disconnect();
 }

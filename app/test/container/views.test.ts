@@ -1,6 +1,7 @@
 import type { AsyncComponentLoader, Component } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createViewLoader, failedModuleUrl, retryUrl, type ModuleImporter } from '@app/script/container/browser/views';
+import { createViewLoader } from '@app/script/container/browser/views';
+import { failedModuleUrl, retryUrl, type ModuleImporter } from '@app/script/container/modules';
 
 const CHUNK = 'https://school.example/assets/Frame-3f9a.js';
 const chromiumFailure = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);

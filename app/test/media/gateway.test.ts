@@ -149,4 +149,18 @@ describe('log-out', () => {
     disconnect_gateway();
     await vi.waitFor(() => expect([shell.socket.connected, home.socket.connected]).toEqual([false, false]));
   });
+
+  it('stops a connection whose socket client is still loading: it never reaches the gateway', async () => {
+    const { screen } = await loggedInProbe();
+    const before = standIn.connections.length;
+    const shell = gateway(screen);
+    const home = homeGateway(screen, () => undefined);
+    screen.sendEvent('logout');
+    disconnect_gateway();
+    // Once the client has loaded, a connection that was still wanted would have reached the gateway by now.
+    await import('socket.io-client');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(standIn.connections.length).toBe(before);
+    expect([shell.connected, home.connected]).toEqual([false, false]);
+  });
 });

@@ -5,15 +5,16 @@ import type { PublicAddresses } from '../directory/addresses.js';
 const websocketForm = (origin: string) => origin.replace(/^http/, 'ws');
 
 /**
- * Vant's icon font names a copy on this host after the inlined one. Browsers check every source a font names
- * against the policy and report each refused one, but fetch the copy only if the inlined font fails to load.
+ * Vant's icon font names a copy on this host after the app's own file of it. Browsers check every source a font
+ * names against the policy and report each refused one, but fetch the copy only if the first fails to load.
  */
 const ICON_FONT_HOST = 'at.alicdn.com';
 
 /**
  * The policy of the built app's page, naming the addresses the directory gives the app. Vant and the calendar
  * set inline styles; pictures come from the server and, while cropping, from blob: and data: URLs; the icon font
- * is inlined as data:, with its remote copy as fallback. The gateway is on a port of its own, reached by websocket or, as socket.io falls back,
+ * is a file of the app (the build takes it out of Vant's styles, where it is inlined as data:), with its remote
+ * copy as fallback. The gateway is on a port of its own, reached by websocket or, as socket.io falls back,
  * by plain requests.
  */
 export function appPagePolicy(addresses: PublicAddresses | undefined): string {

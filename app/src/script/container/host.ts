@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { PageName } from '../../page-names';
 import { langText } from '../lang-table';
-import type { PageDefinition, PageRegistry } from './registry';
+import { loadLogic, readyLogic, type PageDefinition, type PageRegistry } from './registry';
 import type {
   ContainerServices,
   EventListener,
@@ -9,6 +9,7 @@ import type {
   FrameRect,
   OpenFrameOptions,
   OpenWindowOptions,
+  PageLogic,
   PageParams,
   Screen,
   ScreenFunction,
@@ -26,6 +27,10 @@ export interface ScreenEntry {
   readonly screen: Screen;
   /** What the page logic returned. */
   page: unknown;
+  /** Whether the page's logic has run: at once when it was at hand, else once its module has loaded. */
+  logicRan: boolean;
+  /** Resolves once the page's logic has run; after its module failed to load, loads it again. */
+  readonly ready: () => Promise<void>;
   open: boolean;
   laidOut: boolean;
   readonly pendingLayout: Array<() => void>;
@@ -148,6 +153,8 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
       pageParam,
       screen: screenFor(ref, pageParam, () => entry),
       page: undefined,
+      logicRan: false,
+      ready: () => logicRun(entry),
       open: true,
       laidOut: layout.immediate,
       pendingLayout: [],
@@ -157,13 +164,51 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
     return entry;
   }
 
-  function runLogic(entry: ScreenEntry, close: () => void): void {
+  /** Loading logic, by screen: the last attempt, whether it failed, and how the screen closes when its logic throws. */
+  const loads = new WeakMap<ScreenEntry, { attempt: Promise<void>; failed: boolean; close: () => void }>();
+
+  function runLogic(entry: ScreenEntry, logic: PageLogic, close: () => void): void {
     try {
-      entry.page = entry.definition.logic(entry.screen);
+      entry.page = logic(entry.screen);
+      entry.logicRan = true;
     } catch (error) {
       close();
       throw error;
     }
+  }
+
+  function loadAndRun(entry: ScreenEntry, close: () => void): Promise<void> {
+    const load = { attempt: Promise.resolve(), failed: false, close };
+    load.attempt = loadLogic(entry.definition).then(
+      (logic) => {
+        // A screen closed while its logic was loading never runs it.
+        if (entry.open) isolated(() => runLogic(entry, logic, close));
+      },
+      (error: unknown) => {
+        load.failed = true;
+        throw error;
+      },
+    );
+    // The screen's view shows the failure and asks again.
+    load.attempt.catch(() => undefined);
+    loads.set(entry, load);
+    return load.attempt;
+  }
+
+  /**
+   * Runs the page's logic at once when it is at hand. Otherwise the screen opens now and runs its logic once
+   * its module has loaded; until then it has no listeners and exposes no functions.
+   */
+  function startLogic(entry: ScreenEntry, close: () => void): void {
+    const logic = readyLogic(entry.definition);
+    if (logic) runLogic(entry, logic, close);
+    else void loadAndRun(entry, close);
+  }
+
+  function logicRun(entry: ScreenEntry): Promise<void> {
+    const load = loads.get(entry);
+    if (!load) return Promise.resolve();
+    return load.failed && entry.open ? loadAndRun(entry, load.close) : load.attempt;
   }
 
   function closeEntry(entry: ScreenEntry): void {
@@ -188,7 +233,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
       frames: shallowReactive<FrameEntry[]>([]),
     });
     windows.push(win);
-    runLogic(win, () => closeWin(name));
+    startLogic(win, () => closeWin(name));
   }
 
   function openFrame(winName: PageName, { name, rect, pageParam, bounces, bgColor }: OpenFrameOptions): void {
@@ -208,7 +253,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
       placement: shallowReactive(placement),
     });
     win.frames.push(frame);
-    runLogic(frame, () => closeFrame(winName, name));
+    startLogic(frame, () => closeFrame(winName, name));
   }
 
   function closeFrame(winName: PageName, name: PageName | undefined): void {

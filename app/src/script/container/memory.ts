@@ -56,8 +56,10 @@ export interface MemoryContainer {
   readonly payment: MemoryPaymentClient;
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
-  /** An open window or frame; throws when it is not open. */
+  /** An open window or frame; throws when it is not open, or its logic has not run yet. */
   screen<I = unknown>(win: PageName, frame?: PageName): OpenScreenState<I>;
+  /** Resolves once an open screen's logic has run, loading its module again after a failure. */
+  ready(win: PageName, frame?: PageName): Promise<void>;
   /** Names of the open windows, bottom to top. */
   openWindows(): PageName[];
   /** Names of the windows beneath the top one, which the page makes inert. */
@@ -131,13 +133,19 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
     openWin: host.openWin,
     screen<I>(win: PageName, frame?: PageName): OpenScreenState<I> {
       const entry = host.find({ win, frame });
-      if (!entry) throw new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`);
+      const name = frame === undefined ? win : `${win}/${frame}`;
+      if (!entry) throw new Error(`No open screen ${name}`);
+      if (!entry.logicRan) throw new Error(`Screen ${name} has not run its logic yet: its module is still loading`);
       return {
         screen: entry.screen,
         page: entry.page as I,
         pageParam: entry.pageParam,
         rect: isFrame(entry) ? entry.placement.rect : undefined,
       };
+    },
+    ready(win: PageName, frame?: PageName): Promise<void> {
+      const entry = host.find({ win, frame });
+      return entry ? entry.ready() : Promise.reject(new Error(`No open screen ${frame === undefined ? win : `${win}/${frame}`}`));
     },
     openWindows: () => host.windows.map((win) => win.ref.win),
     coveredWindows: () => host.windows.filter(host.covered).map((win) => win.ref.win),

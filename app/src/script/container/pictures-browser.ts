@@ -1,8 +1,6 @@
-import { showImagePreview } from 'vant';
 import type { CropFrame, Cropper as PictureCropper, CropperOptions, Picture, PictureService } from './pictures';
 
 const MASK_COLOR = 'rgba(0, 0, 0, 0.75)';
-const BROWSER_BACKGROUND = 'rgba(0, 0, 0, 0.8)';
 const BEST_JPEG_QUALITY = 1;
 const CROPPER_LAYER = '2100';
 
@@ -83,12 +81,8 @@ export function openCropper(picture: Picture, { frame, bottomInset }: CropperOpt
 }
 
 export function browsePhotos(urls: readonly string[], start: number): void {
-  showImagePreview({
-    images: [...urls],
-    startPosition: start,
-    closeOnClickImage: true,
-    overlayStyle: { background: BROWSER_BACKGROUND },
-  });
+  // Loaded on first use: few screens browse photos.
+  void import('./photo-browser').then(({ showPhotoBrowser }) => showPhotoBrowser(urls, start));
 }
 
 /** Pictures in a web page: the file chooser (with the camera where the browser offers one) and page-level cropper and browser. */

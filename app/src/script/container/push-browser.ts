@@ -1,7 +1,4 @@
-import { closeNotify, showNotify } from 'vant';
 import type { NoticeListener, PushClient, PushNotice, SystemEventEmitter } from './push';
-
-const SHOWN_MS = 6000;
 
 /**
  * The browser has no push service: notices come over the realtime gateway instead and show as an
@@ -11,16 +8,10 @@ export function createBrowserPushClient(emit: SystemEventEmitter): PushClient {
   let receiveListener: NoticeListener | null = null;
 
   function show(notice: PushNotice): void {
-    showNotify({
-      type: 'primary',
-      // Vant renders the message as text, so a notice cannot inject markup.
-      message: [notice.title, notice.content].filter(Boolean).join('\n'),
-      duration: SHOWN_MS,
-      onClick: () => {
-        closeNotify();
-        emit('noticeclicked', notice);
-      },
-    });
+    // Notices come only after a login, so the banner loads with the first of them.
+    void import('./notice-banner').then(({ showNoticeBanner }) =>
+      showNoticeBanner([notice.title, notice.content].filter(Boolean).join('\n'), () => emit('noticeclicked', notice)),
+    );
   }
 
   return {
