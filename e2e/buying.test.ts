@@ -207,7 +207,8 @@ describe('buying', () => {
     await page.context().close();
   });
 
-  it('a student buys an item in one of its specifications from the shop', async () => {
+  /** Carl, from an empty cart, puts the school bag in red into the cart and settles it, ending on the pay ways. */
+  async function settleRedBag() {
     await emptyCart('carl');
     const page = await run.newPage();
     await signIn(page, run.server.origin, 'carl', 'carl123');
@@ -234,14 +235,36 @@ describe('buying', () => {
     await expect.poll(() => windowLocator(page, 'cart_win').locator('.cart-line').innerText()).toContain('红色');
     const payway = windowLocator(page, 'cart_payway_win');
     await expect.poll(() => payway.locator('.payway__total').innerText(), { timeout: 10000 }).toContain('199.00');
+    return { page, t, payway };
+  }
+
+  async function expectRedBagPaid(payway_id: number) {
+    const order = await latestOrderOf('carl');
+    expect(order).toMatchObject({ status: ORDER_STATE.paid, payway_id, realamount: 19900 });
+    const line = await db.selectFrom('order_detail').select('id').where('order_main_id', '=', order.id).executeTakeFirstOrThrow();
+    expect(await db.selectFrom('order_item_spec').select('specname').where('order_detail_id', '=', line.id).execute()).toEqual([{ specname: '红色' }]);
+  }
+
+  it('a student buys an item in one of its specifications from the shop', async () => {
+    const { page, t, payway } = await settleRedBag();
     await payway.locator('.payway__confirm').click();
     await page.locator('.van-action-sheet').getByText(t.test_payment_pay, { exact: true }).click();
     await backOnCourseTab(page);
+    await expectRedBagPaid(15);
+    await page.context().close();
+  });
 
-    const order = await latestOrderOf('carl');
-    expect(order).toMatchObject({ status: ORDER_STATE.paid, payway_id: 15, realamount: 19900 });
-    const line = await db.selectFrom('order_detail').select('id').where('order_main_id', '=', order.id).executeTakeFirstOrThrow();
-    expect(await db.selectFrom('order_item_spec').select('specname').where('order_detail_id', '=', line.id).execute()).toEqual([{ specname: '红色' }]);
+  it("pays by card on the server's card page, shown in a frame, and the order is paid as the server recorded it", async () => {
+    const { page, payway } = await settleRedBag();
+    await payway.locator('[data-pay-way="5"]').click();
+    await payway.locator('.payway__confirm').click();
+    await waitForWindow(page, 'overseas_pay_win');
+    const card = windowLocator(page, 'overseas_pay_win').frameLocator('iframe.payment-page');
+    await expect.poll(() => card.locator('body').innerText(), { timeout: 10000 }).toContain('199.00');
+    await snapshot(page, 'buying-card-page');
+    await card.locator('#pay').click();
+    await backOnCourseTab(page);
+    await expectRedBagPaid(22);
     await page.context().close();
   });
 });

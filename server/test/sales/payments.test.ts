@@ -144,6 +144,10 @@ describe('the card and PayPal pages', () => {
     const held = await s.db.selectFrom('student_coupon').select('qty').where('user_id', '=', s.ids.userIds.ben).where('coupon_id', '=', await couponId('文具优惠券')).executeTakeFirstOrThrow();
     expect(held.qty).toBe(0);
     expect((await commit(orderno, [], 1, '')).body).toMatchObject({ status: 1, error: 'coupons_fixed' });
+    // The amount shown is the started payment's, for its coupons only.
+    const amounts = (choice: string) => s.as('ben', { user_id: s.ids.userIds.ben, orderno, coupon: choice, method: cart.get_cart_amt.name });
+    expect((await amounts('[]')).body).toMatchObject({ status: 1, error: 'coupons_fixed' });
+    expect((await amounts(coupon)).body).toMatchObject({ status: 0, payable: '1260.00' });
 
     const pageReply = await fetch(new URL(url, picturesBase));
     const html = await pageReply.text();

@@ -9,7 +9,7 @@ import { requireBuyer } from './buyer.js';
 import { deduction, readCouponChoice, sameCoupons, usableHoldings } from './coupons.js';
 import type { Db } from './db.js';
 import { fixCoupons, orderCoupons } from './order-payments.js';
-import { lockedNumber, requireOrderNumber, settle } from './order-numbers.js';
+import { lockedNumber, requireOrderNumber, reservedCoupons, settle } from './order-numbers.js';
 import { placeOrder, unchangedLines } from './placing.js';
 import { orRefused, SaleRefusal } from './refusal.js';
 import { ActionError } from '../framework/action.js';
@@ -27,6 +27,10 @@ async function orderAmounts(db: Db, buyer: number, orderno: string, choice: Coup
   if (number.order_main_id !== null) {
     couponAmount = (await db.selectFrom('order_main').select('coupon_amount').where('id', '=', number.order_main_id).executeTakeFirstOrThrow()).coupon_amount;
   } else if (number.coupons_fixed === 1) {
+    // A figure for another choice would not be what the started payment charges.
+    if (!sameCoupons(choice, await reservedCoupons(db, number.id))) {
+      throw new SaleRefusal('coupons_fixed', 'a payment was started with other coupons: choose those, or settle again');
+    }
     couponAmount = number.coupon_amount;
   } else {
     couponAmount = deduction(await readCouponChoice(db, buyer, choice), number.coupon_item_amount);
