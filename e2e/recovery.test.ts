@@ -13,11 +13,15 @@ afterAll(async () => {
   await run?.close();
 });
 
-/** The app's code files fail to load while the server is down, as when it cannot be reached for a moment. */
-async function codeServer(page: Page) {
+/**
+ * The app's code files fail to load while the server is down, as when it cannot be reached for a moment;
+ * those matching `slow` fail only after a while, so that one part of a screen fails before another.
+ */
+async function codeServer(page: Page, slow?: RegExp) {
   const state = { down: true, refused: 0 };
-  await page.route('**/assets/*.js*', (route) => {
+  await page.route('**/assets/*.js*', async (route) => {
     if (!state.down) return route.continue();
+    if (slow?.test(route.request().url())) await new Promise((resolve) => setTimeout(resolve, 1500));
     state.refused += 1;
     return route.abort('connectionrefused');
   });
@@ -27,10 +31,10 @@ async function codeServer(page: Page) {
 const retryViews = (page: Page) => page.locator('[data-load-failed]');
 
 /** A phone without the kept app, as on its first visit or in the native app, whose tab shell fails to load. */
-async function tabShellThatFailed() {
+async function tabShellThatFailed(slow?: RegExp) {
   const page = await run.newPage({ serviceWorkers: 'block' });
   await enterOrganization(page, run.server.origin);
-  const server = await codeServer(page);
+  const server = await codeServer(page, slow);
   await logIn(page, 'amy', 'amy123');
   await waitForWindow(page, 'index');
   await retryViews(page).first().waitFor({ state: 'visible', timeout: 15000 });
@@ -66,8 +70,11 @@ describe('a screen whose code did not load', () => {
     await page.context().close();
   });
 
-  it('loads by itself when the network returns', async () => {
-    const { page, server } = await tabShellThatFailed();
+  it.each([
+    ['its view and logic fail together', undefined],
+    ['its logic fails well after its view', /\/window-[^/]*\.js/],
+  ])('loads by itself when the network returns: %s', async (_case, slow) => {
+    const { page, server } = await tabShellThatFailed(slow);
     server.down = false;
     await page.context().setOffline(true);
     await page.context().setOffline(false);
