@@ -63,30 +63,33 @@ interface BenchSpec {
   price: number;
 }
 
-/** A shop item with one specification per cart line, each with more stock than the bench can sell. */
-async function seedGoods(s: SalesServer): Promise<BenchSpec[]> {
+/** Shop items of one specification per cart line each, with more stock than the bench can sell. */
+async function seedGoods(s: SalesServer, items: number): Promise<BenchSpec[][]> {
   const cate = await s.db.selectFrom('cate').select('id').orderBy('id').executeTakeFirstOrThrow();
-  const name = '压测练习本';
-  const { id: itemId } = await s.db
-    .insertInto('shop_item')
-    .values({ cate_id: cate.id, main_img: '', name1: name, name2: '', price1: 1000, info: '' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const specs = await s.db
-    .insertInto('item_spec')
-    .values(Array.from({ length: CART_LINES }, (_, i) => ({ item_id: itemId, specname: `第${i + 1}册`, spec_detail_id: String(i + 1), price: 1000 + i * 100, promote_price: 0, qty: BENCH_STOCK, disporder: i + 1 })))
-    .returning(['id', 'price'])
-    .execute();
-  return specs.map((spec) => ({ itemId, specId: spec.id, name, price: spec.price }));
+  const named = Array.from({ length: items }, (_, i) => ({ cate_id: cate.id, main_img: '', name1: `压测练习本${i}`, name2: '', price1: 1000, info: '' }));
+  const itemIds: number[] = [];
+  await inChunks(named, async (chunk) => itemIds.push(...(await s.db.insertInto('shop_item').values(chunk).returning('id').execute()).map((row) => row.id)));
+  const specs = itemIds.flatMap((item_id) =>
+    Array.from({ length: CART_LINES }, (_, i) => ({ item_id, specname: `第${i + 1}册`, spec_detail_id: String(i + 1), price: 1000 + i * 100, promote_price: 0, qty: BENCH_STOCK, disporder: i + 1 })),
+  );
+  const specIds: number[] = [];
+  await inChunks(specs, async (chunk) => specIds.push(...(await s.db.insertInto('item_spec').values(chunk).returning('id').execute()).map((row) => row.id)));
+  return itemIds.map((itemId, item) =>
+    Array.from({ length: CART_LINES }, (_, i) => {
+      const k = item * CART_LINES + i;
+      return { itemId, specId: specIds[k], name: named[item].name1, price: specs[k].price };
+    }),
+  );
 }
 
 /** Every buyer's cart, filled with one goods line per specification as adding them in the shop writes them. */
-async function fillCarts(s: SalesServer, buyers: readonly Buyer[], specs: readonly BenchSpec[]): Promise<void> {
+async function fillCarts(s: SalesServer, carts: ReadonlyArray<{ buyer: Buyer; specs: readonly BenchSpec[] }>): Promise<void> {
   // A placed order empties its lines; lines left over would make every later cart larger than measured.
-  const left = await s.db.selectFrom('cart').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', 'in', buyers.map((b) => b.userId)).executeTakeFirstOrThrow();
+  const buyerIds = carts.map((c) => c.buyer.userId);
+  const left = await s.db.selectFrom('cart').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', 'in', buyerIds).executeTakeFirstOrThrow();
   if (Number(left.n) !== 0) throw new Error(`${left.n} cart lines were left after placing the orders`);
   const created_at = new Date().toISOString();
-  const lines = buyers.flatMap((buyer) =>
+  const lines = carts.flatMap(({ buyer, specs }) =>
     specs.map((spec) => ({
       user_id: buyer.userId,
       kind: CART_KIND.goods,
@@ -128,35 +131,68 @@ function nextRound(worker: ChildProcess): Promise<CheckoutRound> {
   });
 }
 
+interface CheckoutFigures {
+  checkoutMs: number[];
+  wallMs: number;
+  failures: string[];
+  /** Checkouts a second of each counted round, in order: they fall as placed orders pile up. */
+  roundRates: number[];
+}
+
+type Carts = ReadonlyArray<{ buyer: Buyer; specs: readonly BenchSpec[] }>;
+
+/** Rounds of every buyer checking out at once; the carts are filled again before each round, untimed. */
+async function checkoutRounds(s: SalesServer, worker: ChildProcess, carts: Carts): Promise<CheckoutFigures> {
+  const figures: CheckoutFigures = { checkoutMs: [], wallMs: 0, failures: [], roundRates: [] };
+  // The first round warms the server's statements and caches and is not counted.
+  for (let r = 0; r <= CHECKOUT_ROUNDS; r += 1) {
+    await fillCarts(s, carts);
+    const round = await nextRound(worker);
+    if (r === 0) continue;
+    figures.checkoutMs.push(...round.checkoutMs);
+    figures.failures.push(...round.failures);
+    figures.wallMs += round.wallMs;
+    figures.roundRates.push(round.checkoutMs.length / (round.wallMs / 1000));
+  }
+  return figures;
+}
+
+function reportCheckout(report: Report, database: BenchDatabase, goods: string, figures: CheckoutFigures): void {
+  const { checkoutMs, wallMs, failures, roundRates } = figures;
+  if (failures.length) console.log(`  checkouts that failed, first: ${failures[0]}`);
+  const sorted = [...checkoutMs].sort((a, b) => a - b);
+  const row = { bench: 'sales', database: database.name, goal: '—' };
+  const label = `checkout (genorderno + commit_order), ${BUYERS} buyers × ${CART_LINES} lines, ${goods}`;
+  report.add({ ...row, case: `${label}: p50 / p99`, figure: `${ms(percentile(sorted, 0.5))} / ${ms(percentile(sorted, 0.99))}${failures.length ? `, ${failures.length} failed` : ''}` });
+  report.add({
+    ...row,
+    case: `${label}: checkouts/s (first / last round)`,
+    figure: `${Math.round(checkoutMs.length / (wallMs / 1000))} (${Math.round(roundRates[0])} / ${Math.round(roundRates[roundRates.length - 1])})`,
+  });
+}
+
+/** Which goods the buyers' carts hold: each buyer's own, or the same ten specifications for everyone. */
+type Goods = 'own' | 'shared';
+
 /**
  * 50 students check out at once, each their own cart of 10 lines: settling (`genorderno`) and placing for
- * offline payment (`commit_order`) are timed; the carts are filled again between rounds, untimed.
+ * offline payment (`commit_order`) are timed. With shared goods every placing updates the same 10 stock
+ * rows. Each case starts from the demo's orders on a server of its own, as placed orders slow checkouts.
  */
-async function benchCheckout(s: SalesServer, report: Report, database: BenchDatabase): Promise<void> {
-  const buyers = await seedBuyers(s, BUYERS);
-  const specs = await seedGoods(s);
-  const worker = startBuyers(s, buyers);
+async function benchCheckout(report: Report, database: BenchDatabase, goods: Goods): Promise<void> {
+  const s = await startSalesServer();
   try {
-    const times: number[] = [];
-    const failures: string[] = [];
-    let wallMs = 0;
-    // The first round warms the server's statements and caches and is not counted.
-    for (let r = 0; r <= CHECKOUT_ROUNDS; r += 1) {
-      await fillCarts(s, buyers, specs);
-      const round = await nextRound(worker);
-      if (r === 0) continue;
-      times.push(...round.checkoutMs);
-      failures.push(...round.failures);
-      wallMs += round.wallMs;
+    const buyers = await seedBuyers(s, BUYERS);
+    const [shared, ...own] = await seedGoods(s, BUYERS + 1);
+    const worker = startBuyers(s, buyers);
+    try {
+      const carts = buyers.map((buyer, i) => ({ buyer, specs: goods === 'own' ? own[i] : shared }));
+      reportCheckout(report, database, goods === 'own' ? 'goods of their own' : 'the same goods', await checkoutRounds(s, worker, carts));
+    } finally {
+      worker.send({ kind: 'stop' } satisfies CheckoutCommand);
     }
-    if (failures.length) console.log(`  checkouts that failed, first: ${failures[0]}`);
-    const sorted = [...times].sort((a, b) => a - b);
-    const row = { bench: 'sales', database: database.name, goal: '—' };
-    const label = `checkout (genorderno + commit_order), ${CART_LINES} lines, ${BUYERS} buyers`;
-    report.add({ ...row, case: `${label}: p50 / p99`, figure: `${ms(percentile(sorted, 0.5))} / ${ms(percentile(sorted, 0.99))}${failures.length ? `, ${failures.length} failed` : ''}` });
-    report.add({ ...row, case: `${label}: checkouts/s`, figure: `${Math.round(times.length / (wallMs / 1000))} (${times.length} checkouts)` });
   } finally {
-    worker.send({ kind: 'stop' } satisfies CheckoutCommand);
+    await s.server.close();
   }
 }
 
@@ -203,7 +239,16 @@ async function seedCatalogue(s: SalesServer, count: number): Promise<CatalogueFi
 }
 
 /** The catalogue over 500 courses, narrowed by a category, a school and a teacher, at 50 connections. */
-async function benchCatalogue(s: SalesServer, report: Report, database: BenchDatabase): Promise<void> {
+async function benchCatalogue(report: Report, database: BenchDatabase): Promise<void> {
+  const s = await startSalesServer();
+  try {
+    await catalogueFigures(s, report, database);
+  } finally {
+    await s.server.close();
+  }
+}
+
+async function catalogueFigures(s: SalesServer, report: Report, database: BenchDatabase): Promise<void> {
   const filter = await seedCatalogue(s, CATALOGUE_COURSES);
   const params = { cate_id: filter.cateId, school_id: filter.schoolId, teacher_id: filter.teacherId, class_id: 'all', method: catalogueContract.buycourse.get_course_list.name };
   const answer = await s.as(undefined, params);
@@ -222,11 +267,7 @@ async function benchCatalogue(s: SalesServer, report: Report, database: BenchDat
 
 /** The buying road under load: 50 students checking out at once, and the filtered catalogue of 500 courses. */
 export async function benchSales(report: Report, database: BenchDatabase): Promise<void> {
-  const s = await startSalesServer();
-  try {
-    await benchCheckout(s, report, database);
-    await benchCatalogue(s, report, database);
-  } finally {
-    await s.server.close();
-  }
+  await benchCheckout(report, database, 'own');
+  await benchCheckout(report, database, 'shared');
+  await benchCatalogue(report, database);
 }
