@@ -63,6 +63,8 @@ interface BenchSpec {
   price: number;
 }
 
+type Carts = ReadonlyArray<{ buyer: Buyer; specs: readonly BenchSpec[] }>;
+
 /** Shop items of one specification per cart line each, with more stock than the bench can sell. */
 async function seedGoods(s: SalesServer, items: number): Promise<BenchSpec[][]> {
   const cate = await s.db.selectFrom('cate').select('id').orderBy('id').executeTakeFirstOrThrow();
@@ -83,7 +85,7 @@ async function seedGoods(s: SalesServer, items: number): Promise<BenchSpec[][]> 
 }
 
 /** Every buyer's cart, filled with one goods line per specification as adding them in the shop writes them. */
-async function fillCarts(s: SalesServer, carts: ReadonlyArray<{ buyer: Buyer; specs: readonly BenchSpec[] }>): Promise<void> {
+async function fillCarts(s: SalesServer, carts: Carts): Promise<void> {
   // A placed order empties its lines; lines left over would make every later cart larger than measured.
   const buyerIds = carts.map((c) => c.buyer.userId);
   const left = await s.db.selectFrom('cart').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', 'in', buyerIds).executeTakeFirstOrThrow();
@@ -139,8 +141,6 @@ interface CheckoutFigures {
   roundRates: number[];
 }
 
-type Carts = ReadonlyArray<{ buyer: Buyer; specs: readonly BenchSpec[] }>;
-
 /** Rounds of every buyer checking out at once; the carts are filled again before each round, untimed. */
 async function checkoutRounds(s: SalesServer, worker: ChildProcess, carts: Carts): Promise<CheckoutFigures> {
   const figures: CheckoutFigures = { checkoutMs: [], wallMs: 0, failures: [], roundRates: [] };
@@ -159,6 +159,7 @@ async function checkoutRounds(s: SalesServer, worker: ChildProcess, carts: Carts
 
 function reportCheckout(report: Report, database: BenchDatabase, goods: string, figures: CheckoutFigures): void {
   const { checkoutMs, wallMs, failures, roundRates } = figures;
+  if (checkoutMs.length === 0) throw new Error(`no checkout succeeded; the first failure: ${failures[0]}`);
   if (failures.length) console.log(`  checkouts that failed, first: ${failures[0]}`);
   const sorted = [...checkoutMs].sort((a, b) => a - b);
   const row = { bench: 'sales', database: database.name, goal: '—' };
