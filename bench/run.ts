@@ -3,6 +3,7 @@ import { benchGateway } from './gateway.js';
 import { benchLessons } from './lessons.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
+import { benchSales } from './sales.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -11,6 +12,7 @@ type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
 const benches: Record<string, Bench> = {
   requests: benchRequests,
   lessons: benchLessons,
+  sales: benchSales,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBrowserRun, type BrowserRun } from './harness.js';
+import { phoneTexts } from './phone-texts.js';
 import { enterOrganization, logIn, openWindows, waitForToast, waitForWindow } from './roads.js';
 
 let run: BrowserRun;
@@ -13,16 +14,9 @@ afterAll(async () => {
   await run?.close();
 });
 
-const LANG_COLUMNS = { zh_hk: 'name_hk', zh_cn: 'name_cn', eng: 'name_en' } as const;
-
-/** One text in the language the app chose on this phone, from the table the app downloads. */
+/** One text in the language the app chose on this phone. */
 async function textOf(page: Page, code: string): Promise<string> {
-  const language = await page.evaluate(() => JSON.parse(localStorage.getItem('store:lang') ?? 'null') as unknown);
-  const column = LANG_COLUMNS[language as keyof typeof LANG_COLUMNS];
-  const db = await run.server.tenantDb();
-  const row = await db.selectFrom('lang').select(column).where('code', '=', code).executeTakeFirstOrThrow();
-  expect(row[column], `language row ${code}`).toBeTruthy();
-  return row[column] ?? '';
+  return (await phoneTexts(await run.server.tenantDb(), page, [code]))[code];
 }
 
 const portOf = (origin: string) => new URL(origin).port;

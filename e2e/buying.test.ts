@@ -6,6 +6,7 @@ import { ORDER_STATE } from '../shared/contract/sales-checkout.js';
 import type { RequestParams } from '../shared/signing.js';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
+import { phoneTexts } from './phone-texts.js';
 import { headerButton, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 type Db = Kysely<TenantDatabase>;
@@ -22,17 +23,8 @@ afterAll(async () => {
   await run?.close();
 });
 
-const LANG_COLUMNS = { zh_hk: 'name_hk', zh_cn: 'name_cn', eng: 'name_en' } as const;
-
-/** The screens' texts in the language the app chose on this phone, from the table the app downloads. */
-async function textsOf<C extends string>(page: Page, codes: readonly C[]): Promise<Record<C, string>> {
-  const language = await page.evaluate(() => JSON.parse(localStorage.getItem('store:lang') ?? 'null') as unknown);
-  const column = LANG_COLUMNS[language as keyof typeof LANG_COLUMNS];
-  const rows = await db.selectFrom('lang').select(['code', column]).where('code', 'in', [...codes]).execute();
-  const texts = Object.fromEntries(rows.map((row) => [row.code, row[column]])) as Record<C, string>;
-  for (const code of codes) expect(texts[code], `language row ${code}`).toBeTruthy();
-  return texts;
-}
+/** The screens' texts in the language the app chose on this phone. */
+const textsOf = <C extends string>(page: Page, codes: readonly C[]) => phoneTexts(db, page, codes);
 
 const TEXT_CODES = [
   'purchase_of_course',

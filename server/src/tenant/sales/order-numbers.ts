@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import { SETTLE_REFUSAL, type GenOrderNoReply } from '../../../../shared/contract/sales-checkout.js';
 import { CART_KIND, ORDER_NO_STATE, type OrderNoLineTable } from '../../db/schema-sales.js';
+import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError } from '../framework/action.js';
 import { lockRows } from '../lessons/locks.js';
 import type { CartLineRow } from './cart-lines.js';
@@ -28,6 +29,22 @@ function newOrderNumber(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
   return `${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+}
+
+type OrderNumberRow = Omit<Insertable<TenantDatabase['order_no']>, 'orderno'>;
+
+/** Numbers drawn in one second may meet: a number already taken is drawn again, never answered as a fault. */
+export async function insertOrderNumber(trx: Trx, row: OrderNumberRow, draw: () => string = newOrderNumber): Promise<{ id: number; orderno: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const inserted = await trx
+      .insertInto('order_no')
+      .values({ ...row, orderno: draw() })
+      .onConflict((conflict) => conflict.column('orderno').doNothing())
+      .returning(['id', 'orderno'])
+      .executeTakeFirst();
+    if (inserted) return inserted;
+    if (attempt === 20) throw new Error('no free order number after 20 draws');
+  }
 }
 
 interface PricedLine {
@@ -112,19 +129,13 @@ export async function settle(db: Db, buyer: number): Promise<GenOrderNoReply> {
         priced.push({ line, priced: now });
       }
       await supersedeOpenNumbers(trx, buyer);
-      const orderno = newOrderNumber();
-      const { id } = await trx
-        .insertInto('order_no')
-        .values({
-          orderno,
-          user_id: buyer,
-          amount: priced.reduce((sum, p) => sum + p.priced.amount, 0),
-          coupon_item_amount: priced.filter((p) => p.priced.couponable).reduce((sum, p) => sum + p.priced.amount, 0),
-          order_main_id: null,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { id, orderno } = await insertOrderNumber(trx, {
+        user_id: buyer,
+        amount: priced.reduce((sum, p) => sum + p.priced.amount, 0),
+        coupon_item_amount: priced.filter((p) => p.priced.couponable).reduce((sum, p) => sum + p.priced.amount, 0),
+        order_main_id: null,
+        created_at: new Date().toISOString(),
+      });
       await trx.insertInto('order_no_line').values(priced.map((p) => frozenLine(id, p.line, p.priced))).execute();
       return { status: 1 as const, orderno };
     });
