@@ -10,6 +10,7 @@ import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
 import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
+import { reviewActions, reviewFormRoutes } from './orders/reviews/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
@@ -22,7 +23,8 @@ export const allActions: ActionDefinition[] = [
   ...noticeActions,
   ...lessonActions,
   ...salesActions,
+  ...reviewActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */
-export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes, ...salesFormRoutes];
+export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes, ...salesFormRoutes, ...reviewFormRoutes];
