@@ -5,7 +5,7 @@ import { addExtraUser } from '../support/extra-user.js';
 export type OrdersServer = SalesServer & {
   /** The demo's schools, in order: Central, then Sha Tin. */
   schoolIds: number[];
-  /** A further staff member with a session (`as(username, …)`), bound to a school or to none. */
+  /** A further staff member with a session (`as(username, …)`) and an id in `ids.userIds`, bound to a school or to none. */
   addStaff(username: string, role: Role, schoolId: number | null, name_cn?: string): Promise<number>;
   /** The ids of a buyer's orders in a state, newest first. */
   ordersOf(username: string, status: number): Promise<number[]>;
@@ -23,6 +23,7 @@ export async function startOrdersServer(): Promise<OrdersServer> {
       const id = await addExtraUser(s.db, { username, role, name_cn });
       await s.db.updateTable('user').set({ admin_school_id: schoolId }).where('id', '=', id).execute();
       s.tokens[username] = await s.server.tokenFor(username);
+      s.ids.userIds[username] = id;
       return id;
     },
     async ordersOf(username, status) {
