@@ -4,6 +4,7 @@ import { benchLessons } from './lessons.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
+import { benchOrders } from './orders.js';
 import { benchOrderReviews } from './order-reviews.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
@@ -14,6 +15,7 @@ const benches: Record<string, Bench> = {
   requests: benchRequests,
   lessons: benchLessons,
   sales: benchSales,
+  orders: benchOrders,
   'order-reviews': benchOrderReviews,
   gateway: benchGateway,
   app: benchApp,

@@ -10,6 +10,7 @@ import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
 import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
+import { orderActions } from './orders/index.js';
 import { reviewActions, reviewFormRoutes } from './orders/reviews/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
@@ -23,6 +24,7 @@ export const allActions: ActionDefinition[] = [
   ...noticeActions,
   ...lessonActions,
   ...salesActions,
+  ...orderActions,
   ...reviewActions,
 ];
 
