@@ -1,0 +1,9 @@
+import { lazyLogic, pageTable, type PageDefinition } from '../script/container/registry';
+import { headerWindowView } from '../script/framed-window';
+import { ORDERS_PAGE_NAMES } from './orders-page-names';
+
+/** The order centre, the order detail and the offline payment confirmation. */
+export const ordersPages: PageDefinition[] = pageTable(ORDERS_PAGE_NAMES, {
+  order_win: { logic: lazyLogic(() => import('./order/window'), 'orderWindow'), view: headerWindowView },
+  order_frm: { logic: lazyLogic(() => import('./order/frame'), 'orderFrame'), view: () => import('./order/Frame.vue') },
+});
