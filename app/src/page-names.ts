@@ -50,8 +50,7 @@ export const PLANNED_PAGE_NAMES = [
   'leave_list_win',
   'tutor_check_count_win',
   'unpaid_list_win',
-  // The order detail, the order reviews and the review detail, which the order centre opens.
-  'order_detail_win',
+  // The order reviews and the review detail, which the order centre and the order detail open.
   'course_review_confirm_onestep_win',
   'course_review_confirm_bymonth_win',
   'course_own_review_confirm_onestep_win',

@@ -11,3 +11,9 @@ export function minuteOfTime(time: string, language?: Language): string {
   const clock = time.slice(11, 16);
   return [dayOfTime(time, language), clock].filter((part) => part !== '').join(' ');
 }
+
+/** A time "Y-M-D h:m:s" in full: its day as the language writes days, then the clock as sent. */
+export function fullTime(time: string, language?: Language): string {
+  const clock = time.slice(11);
+  return [dayOfTime(time, language), clock].filter((part) => part !== '').join(' ');
+}
