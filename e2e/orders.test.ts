@@ -73,7 +73,7 @@ const centre = (page: Page) => windowLocator(page, 'order_win');
 const rowOf = (page: Page, orderno: string) => centre(page).locator('.order-row', { hasText: orderno });
 
 async function chooseTab(page: Page, text: string): Promise<void> {
-  await centre(page).locator('.van-tab', { hasText: text }).click();
+  await centre(page).getByRole('tab', { name: text, exact: true }).click();
 }
 
 /** Opens the order from its row and its header's action sheet. */
