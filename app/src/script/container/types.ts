@@ -1,5 +1,6 @@
 import type { PageName } from '../../page-names';
 import type { PaymentClient } from './payment';
+import type { PhoneService } from './phone';
 import type { PictureService } from './pictures';
 import type { PushClient } from './push';
 
@@ -96,6 +97,8 @@ export interface DialogButtonsOptions {
 export interface ActionSheetOptions {
   title?: string;
   cancelTitle: string;
+  /** A button for an action that destroys something, shown first and in red; it counts as button 1. */
+  destructiveTitle?: string;
   buttons: string[];
 }
 
@@ -110,7 +113,7 @@ export interface Ui {
   alert(msg: string, title?: string): Promise<void>;
   /** Resolves with 1 for the left button, 2 for the right one, 0 when dismissed otherwise. */
   confirm(options: DialogButtonsOptions): Promise<0 | 1 | 2>;
-  /** Resolves with the 1-based index of the chosen button, or 0 for cancel. */
+  /** Resolves with the 1-based index of the chosen button (the destructive one first), or 0 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
   showProgress(options: ProgressOptions): void;
   hideProgress(): void;
@@ -147,6 +150,8 @@ export interface ContainerServices {
   readonly push: PushClient;
   readonly pictures: PictureService;
   readonly payment: PaymentClient;
+  /** The phone's call prompt. */
+  readonly phone: PhoneService;
   /** Closes the whole app. */
   exitApp(): void;
 }
