@@ -28,11 +28,11 @@ export interface AddedLesson {
   places: Record<string, number>;
 }
 
-/** The enrolment of a demo student in a course, created empty when they have none. */
+/** The first enrolment of a demo student in a course (a reviewed order may have added a second), created empty when they have none. */
 export async function enrolmentId(s: LessonsServer, username: string, course: string): Promise<number> {
   const courseId = (await s.db.selectFrom('course').select('id').where('code', '=', course).executeTakeFirstOrThrow()).id;
   const userId = s.ids.userIds[username];
-  const found = await s.db.selectFrom('student_course').select('id').where('user_id', '=', userId).where('course_id', '=', courseId).executeTakeFirst();
+  const found = await s.db.selectFrom('student_course').select('id').where('user_id', '=', userId).where('course_id', '=', courseId).orderBy('id').executeTakeFirst();
   if (found) return found.id;
   const values = { user_id: userId, course_id: courseId, remain_lesson: 0, remain_minutes: 0, apply_leave: 0, paystatus: 0 };
   return (await s.db.insertInto('student_course').values(values).returning('id').executeTakeFirstOrThrow()).id;
