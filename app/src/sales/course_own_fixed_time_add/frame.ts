@@ -1,13 +1,16 @@
 import { reactive } from 'vue';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
+import { getNowFormatDate } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { joinTexts } from '../../shell/tabs/menu';
 import { handOver, toastMiddle, type Refusal } from '../course_own_review/adding';
 import { FIXED_TIME_ADD_EVENT } from '../course_own_review/lessons';
 import { placeChooser, type PlaceVm } from '../course_own_review/places';
-import { ownReviewActions } from '../course_own_review/review-actions';
-import type { Weekday } from '../course_own_review/weekdays';
+import { reviewsContract } from '@shared/contract/orders-review';
+import type { WEEKDAYS } from '../course_schedule_exp_add/frame';
+
+export type Weekday = (typeof WEEKDAYS)[number];
 
 export interface FixedTimeVm extends LangViewModel, PlaceVm {
   /** YYYY-MM-DD; '' until picked. */
@@ -66,7 +69,7 @@ export function courseOwnFixedTimeAddFrame(screen: Screen) {
     if ('missing' in choice) return toastMiddle(screen, vm.lang[choice.missing]);
     const minutes = Number(vm.every_class_minutes);
     vm.busy = true;
-    const lessons = await callAction(screen, ownReviewActions.order.own_course_layout, {
+    const lessons = await callAction(screen, reviewsContract.order.own_course_layout, {
       start_date: vm.start_date,
       end_date: vm.end_date,
       start: vm.start,
@@ -85,7 +88,7 @@ export function courseOwnFixedTimeAddFrame(screen: Screen) {
 
   screen.expose({ submit });
 
-  return { vm, rooms: places.room_list2, loaded: places.loaded, choose_school: places.choose_school, submit };
+  return { vm, today: getNowFormatDate(screen.clock), rooms: places.room_list2, loaded: places.loaded, choose_school: places.choose_school, submit };
 }
 
 export type CourseOwnFixedTimeAddFrame = ReturnType<typeof courseOwnFixedTimeAddFrame>;

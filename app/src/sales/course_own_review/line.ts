@@ -3,17 +3,17 @@ import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import type { LangTable } from '../../script/lang';
 import { joinTexts } from '../../shell/tabs/menu';
-import { ownReviewActions } from './review-actions';
+import { reviewsContract } from '@shared/contract/orders-review';
 import { weekdayText } from './weekdays';
 
-export type OwnLineDetail = ReadReply<typeof ownReviewActions.order.get_order_detail_owncourse>;
+export type OwnLineDetail = ReadReply<typeof reviewsContract.order.get_order_detail_owncourse>;
 export type OwnLine = OwnLineDetail['order_detail'];
 export type OwnLineStudent = OwnLineDetail['student_info'][number];
 export type ExpectedTime = OwnLineDetail['order_schedule_exp'][number];
 
 /** The order line under review, its students and the buyer's expected weekly times; undefined without a reply. */
 export function loadOwnLine(screen: Screen, orderDetailId: unknown): Promise<OwnLineDetail | undefined> {
-  return callAction(screen, ownReviewActions.order.get_order_detail_owncourse, { order_detail_id: String(orderDetailId ?? '') });
+  return callAction(screen, reviewsContract.order.get_order_detail_owncourse, { order_detail_id: String(orderDetailId ?? '') });
 }
 
 /** "每週一 校A 10:00": the weekday, the school and the time of one expected time. */

@@ -1,9 +1,7 @@
 import type { LangTable } from '../../script/lang';
-import { joinTexts } from '../../shell/tabs/menu';
 
-/** The weekdays as the fixed-time choice offers them, Monday first; "0" is Sunday. */
-export const WEEKDAYS = ['1', '2', '3', '4', '5', '6', '0'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+/** A weekday as sent: "0" Sunday to "6" Saturday. */
+type Weekday = '0' | '1' | '2' | '3' | '4' | '5' | '6';
 
 /** The text codes of the weekdays' names, by weekday value. */
 const WEEKDAY_CODES: Readonly<Record<Weekday, string>> = {
@@ -26,7 +24,3 @@ export function weekdayText(lang: LangTable, day: number | string): string {
   return isWeekday(value) ? (lang[WEEKDAY_CODES[value]] ?? '') : '';
 }
 
-/** The fixed-time choice's label of a weekday: `zhou` and the day's name ("週一", "Mon"). */
-export function weekdayChoiceText(lang: LangTable, day: Weekday): string {
-  return joinTexts(lang.zhou, weekdayText(lang, day));
-}

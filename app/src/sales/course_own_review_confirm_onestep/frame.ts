@@ -4,12 +4,14 @@ import { callAction } from '../../script/common';
 import { closeWin, dialogBox, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
+import { numberToDial } from '../../script/phone-number';
 import { notify_send } from '../../script/push';
 import { toastMiddle } from '../course_own_review/adding';
+import { isDone } from '../course_own_review/written';
 import { FIXED_TIME_ADD_EVENT, lessonMinutes, readAddition, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type ExpectedTime, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
 import { reloadReviewList } from '../course_own_review/order-centre';
-import { ownReviewActions } from '../course_own_review/review-actions';
+import { reviewsContract } from '@shared/contract/orders-review';
 
 /** The buyer hears that the enrolment was cancelled. */
 export const CANCELLED_SCENE = 21;
@@ -74,6 +76,12 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
     openWin(screen, 'course_own_self_time_add_win');
   }
 
+  /** Offers a student's number to the phone's call prompt; a text of several numbers dials the first. */
+  async function call(mobile: string): Promise<void> {
+    const number = numberToDial(mobile);
+    if (number !== '') await screen.phone.call(number);
+  }
+
   /** Asks first; the lesson's own length goes back to the minutes left. */
   function remove(lesson: ArrangedLesson): Promise<void> {
     return dialogBox(screen, {
@@ -103,15 +111,15 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
 
   async function cancel_regist(): Promise<void> {
     vm.cancelling = true;
-    const reply = await callAction(screen, ownReviewActions.order.course_review_cancel, { cancelby: getuserinfo(screen.store, 'id'), order_detail_id: String(orderDetailId ?? '') });
-    if (!reply || Number(reply.status) !== 0) {
+    const reply = await callAction(screen, reviewsContract.order.course_review_cancel, { cancelby: getuserinfo(screen.store, 'id'), order_detail_id: String(orderDetailId ?? '') });
+    if (!reply || !isDone(reply)) {
       vm.cancelling = false;
       return;
     }
     toastMiddle(screen, vm.lang.cancel_success);
     reloadReviewList(screen, 2);
     closeWin(screen);
-    if (reply.order_detail) void notify_send(screen, CANCELLED_SCENE, reply.order_detail.user_id, reply.order_detail.course_id);
+    void notify_send(screen, CANCELLED_SCENE, reply.order_detail.user_id, reply.order_detail.course_id);
   }
 
   /** The menu: cancelling the enrolment, asked once more. */
@@ -132,7 +140,7 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
 
   screen.expose({ showbottom });
 
-  return { vm, loaded: get_order_detail(), fixed_time, self_timing, remove, next, showbottom, cancel_regist };
+  return { vm, loaded: get_order_detail(), call, fixed_time, self_timing, remove, next, showbottom, cancel_regist };
 }
 
 export type CourseOwnReviewConfirmOnestepFrame = ReturnType<typeof courseOwnReviewConfirmOnestepFrame>;

@@ -9,7 +9,7 @@ import { toastMiddle } from '../course_own_review/adding';
 import { readArrangedLessons, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
 import { ORDER_CENTRE, reloadReviewList } from '../course_own_review/order-centre';
-import { ownReviewPass } from '../course_own_review/review-actions';
+import { REVIEW_STATUS, reviewForms } from '@shared/contract/orders-review';
 
 /** The buyer hears that the review passed. */
 export const PASSED_SCENE = 51;
@@ -56,7 +56,7 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
 
   async function pass(line: OwnLine): Promise<void> {
     vm.passing = true;
-    const reply = await postContractForm(screen, ownReviewPass, {
+    const reply = await postContractForm(screen, reviewForms.ownCoursePass, {
       confirmby: String(getuserinfo(screen.store, 'id') ?? ''),
       order_detail_id: String(orderDetailId ?? ''),
       schedule_data: JSON.stringify(vm.schedule_data),
@@ -64,9 +64,9 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
       student_info: JSON.stringify(vm.student_info),
     });
     const status = reply ? Number(reply.status) : undefined;
-    if (status !== 0) {
+    if (status !== REVIEW_STATUS.done) {
       vm.passing = false;
-      if (status === 2) toastMiddle(screen, vm.lang.please_add_schedule);
+      if (status === REVIEW_STATUS.tooFew) toastMiddle(screen, vm.lang.please_add_schedule);
       return;
     }
     toastMiddle(screen, vm.lang.audtied_success);

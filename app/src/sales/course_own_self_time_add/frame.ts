@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
+import { getNowFormatDate } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { handOver, toastMiddle, type Refusal } from '../course_own_review/adding';
 import { lessonMinutes, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
@@ -49,7 +50,7 @@ export function courseOwnSelfTimeAddFrame(screen: Screen) {
 
   screen.expose({ submit });
 
-  return { vm, rooms: places.room_list2, loaded: places.loaded, choose_school: places.choose_school, submit };
+  return { vm, today: getNowFormatDate(screen.clock), rooms: places.room_list2, loaded: places.loaded, choose_school: places.choose_school, submit };
 }
 
 export type CourseOwnSelfTimeAddFrame = ReturnType<typeof courseOwnSelfTimeAddFrame>;
