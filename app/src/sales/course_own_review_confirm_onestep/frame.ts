@@ -26,7 +26,7 @@ export interface OnestepVm extends LangViewModel {
   minutes_create: number;
   /** The arranged lessons are listed. */
   show: boolean;
-  /** A cancellation is on its way or done: a second one sends nothing. */
+  /** The cancellation is being asked, sent or done: a second one asks nothing. */
   cancelling: boolean;
 }
 
@@ -109,24 +109,21 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
     });
   }
 
-  async function cancel_regist(): Promise<void> {
-    vm.cancelling = true;
+  /** Sends the cancellation; a refusal or no reply leaves the screen as it was. */
+  async function cancel_regist(): Promise<boolean> {
     const reply = await callAction(screen, reviewsContract.order.course_review_cancel, { cancelby: getuserinfo(screen.store, 'id'), order_detail_id: String(orderDetailId ?? '') });
-    if (!reply || !isDone(reply)) {
-      vm.cancelling = false;
-      return;
-    }
+    if (!reply || !isDone(reply)) return false;
     toastMiddle(screen, vm.lang.cancel_success);
     reloadReviewList(screen, 2);
     closeWin(screen);
     void notify_send(screen, CANCELLED_SCENE, reply.order_detail.user_id, reply.order_detail.course_id);
+    return true;
   }
 
-  /** The menu: cancelling the enrolment, asked once more. */
-  async function showbottom(): Promise<void> {
-    if (vm.cancelling) return;
+  /** The menu's one choice, asked once more. */
+  async function cancellationWanted(): Promise<boolean> {
     const chosen = await screen.ui.actionSheet({ title: '', cancelTitle: vm.lang.cancel ?? '', buttons: [vm.lang.cancel_regist ?? ''] });
-    if (chosen !== 1) return;
+    if (chosen !== 1) return false;
     let confirmed = false;
     await dialogBox(screen, {
       title: vm.lang.prompt,
@@ -135,12 +132,19 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
       rightBtn: vm.lang.yes,
       fn2: () => (confirmed = true),
     });
-    if (confirmed && !vm.cancelling) await cancel_regist();
+    return confirmed;
+  }
+
+  /** The header's menu: the cancellation of the enrolment. */
+  async function showbottom(): Promise<void> {
+    if (vm.cancelling) return;
+    vm.cancelling = true;
+    vm.cancelling = (await cancellationWanted()) && (await cancel_regist());
   }
 
   screen.expose({ showbottom });
 
-  return { vm, loaded: get_order_detail(), call, fixed_time, self_timing, remove, next, showbottom, cancel_regist };
+  return { vm, loaded: get_order_detail(), call, fixed_time, self_timing, remove, next, showbottom };
 }
 
 export type CourseOwnReviewConfirmOnestepFrame = ReturnType<typeof courseOwnReviewConfirmOnestepFrame>;

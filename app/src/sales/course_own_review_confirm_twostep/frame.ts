@@ -23,7 +23,7 @@ export interface TwostepVm extends LangViewModel {
   student_info: OwnLineStudent[];
   schedule_data: ArrangedLesson[];
   minutes_create: number;
-  /** A pass is on its way or done: a second tap sends nothing. */
+  /** The pass is being asked, sent or done: a second tap asks nothing. */
   passing: boolean;
 }
 
@@ -54,8 +54,8 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
     screen.closeWin();
   }
 
-  async function pass(line: OwnLine): Promise<void> {
-    vm.passing = true;
+  /** Sends the pass; true once the line passed. Status 2 asks for lessons; any other answer shows nothing. */
+  async function pass(line: OwnLine): Promise<boolean> {
     const reply = await postContractForm(screen, reviewForms.ownCoursePass, {
       confirmby: String(getuserinfo(screen.store, 'id') ?? ''),
       order_detail_id: String(orderDetailId ?? ''),
@@ -64,32 +64,30 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
       student_info: JSON.stringify(vm.student_info),
     });
     const status = reply ? Number(reply.status) : undefined;
-    if (status !== REVIEW_STATUS.done) {
-      vm.passing = false;
-      if (status === REVIEW_STATUS.tooFew) toastMiddle(screen, vm.lang.please_add_schedule);
-      return;
-    }
+    if (status === REVIEW_STATUS.tooFew) toastMiddle(screen, vm.lang.please_add_schedule);
+    if (status !== REVIEW_STATUS.done) return false;
     toastMiddle(screen, vm.lang.audtied_success);
     screen.sendEvent(COURSE_REVIEW_EVENT);
     reloadReviewList(screen);
     void NotifySend(screen, PASSED_SCENE, line.user_id, line.uid);
     screen.clock.setTimeout(closeBothSteps, PASSED_CLOSE_MS);
+    return true;
+  }
+
+  async function passWanted(): Promise<boolean> {
+    let confirmed = false;
+    await dialogBox(screen, { title: `${vm.lang.confirm_audited ?? ''}?`, leftBtn: vm.lang.no, rightBtn: vm.lang.yes, fn2: () => (confirmed = true) });
+    return confirmed;
   }
 
   /** Asks once more, then passes the line with the arranged lessons. */
   async function confirm(): Promise<void> {
     if (vm.passing) return;
-    // Without the line there is no buyer to tell; its lines would not show what is passed either.
+    // Without the line there is no buyer to tell.
     const line = vm.order_detail;
     if (!line) return show_error(screen);
-    let confirmed = false;
-    await dialogBox(screen, {
-      title: `${vm.lang.confirm_audited ?? ''}?`,
-      leftBtn: vm.lang.no,
-      rightBtn: vm.lang.yes,
-      fn2: () => (confirmed = true),
-    });
-    if (confirmed && !vm.passing) await pass(line);
+    vm.passing = true;
+    vm.passing = (await passWanted()) && (await pass(line));
   }
 
   screen.expose({ confirm });
