@@ -30,7 +30,7 @@ describe('the lesson-adding screens’ places', () => {
     const opened = await openOwnReviewApp(app.s);
     const page = await openFixed(opened);
     const schools = await app.s.db.selectFrom('school').select(['id', 'name_cn']).where('is_active', '=', 1).orderBy('id').execute();
-    const rooms = await app.s.db.selectFrom('room').select(['id', 'school_id']).orderBy('id').execute();
+    const rooms = await app.s.db.selectFrom('room').select(['id', 'school_id']).where('is_active', '=', 1).orderBy('id').execute();
     expect(page.vm.school.map((school) => Number(school.uid))).toEqual(schools.map((school) => school.id));
     expect(page.vm.school_id).toBe(String(schools[0].id));
     expect(page.rooms.value.map((room) => Number(room.uid))).toEqual(rooms.filter((room) => room.school_id === schools[0].id).map((room) => room.id));

@@ -28,7 +28,7 @@ function aMondayAhead(): string {
 async function lessonAt(date: string, start: string, end: string): Promise<ArrangedLesson> {
   const course = await app.s.db.selectFrom('course').select('school_id').where('code', '=', 'P201').executeTakeFirstOrThrow();
   const school = await app.s.db.selectFrom('school').select(['id', 'name_cn']).where('id', '=', course.school_id).executeTakeFirstOrThrow();
-  const room = await app.s.db.selectFrom('room').select(['id', 'name_cn']).where('school_id', '=', school.id).orderBy('id').executeTakeFirstOrThrow();
+  const room = await app.s.db.selectFrom('room').select(['id', 'name_cn']).where('school_id', '=', school.id).where('is_active', '=', 1).orderBy('id').executeTakeFirstOrThrow();
   return { date, start, end, school_id: String(school.id), school_name: school.name_cn, room_id: String(room.id), room_name: room.name_cn };
 }
 
