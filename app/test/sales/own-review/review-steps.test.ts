@@ -59,7 +59,7 @@ function answerDialog(opened: OwnReviewApp, button: 1 | 2): void {
 
 describe('step one of the private-course review', () => {
   it('shows the line, its students and the buyer’s expected times, and offers a student’s first number to the phone', async () => {
-    const line = await newOwnLine(app.s, { buyer: 'amy', classmates: ['ben'], expected: [{ weekday: 1, start_time: '10:00' }, { weekday: 0, start_time: '09:30' }] });
+    const line = await newOwnLine(app.s.db, { buyer: 'amy', classmates: ['ben'], expected: [{ weekday: 1, start_time: '10:00' }, { weekday: 0, start_time: '09:30' }] });
     const opened = await openOwnReviewApp(app.s);
     const page = await openStepOne(opened, line);
     const { vm } = page;
@@ -85,7 +85,7 @@ describe('step one of the private-course review', () => {
   });
 
   it('opens step two at exactly the minutes bought, with a copy of the lessons, and refuses none or one minute more', async () => {
-    const line = await newOwnLine(app.s, { total_minutes: 600 });
+    const line = await newOwnLine(app.s.db, { total_minutes: 600 });
     const opened = await openOwnReviewApp(app.s);
     const page = await openStepOne(opened, line);
     page.next();
@@ -110,7 +110,7 @@ describe('step one of the private-course review', () => {
   });
 
   it('arranges eight fixed lessons of 90 minutes as 720, gives back 90 for each removed, and hides an emptied list', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const page = await openStepOne(opened, line);
     page.fixed_time();
@@ -152,7 +152,7 @@ describe('step one of the private-course review', () => {
   });
 
   it('refuses step two while the line has not arrived', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     opened.http.failNext('order.get_order_detail_owncourse');
     const page = await openStepOne(opened, line);
@@ -164,7 +164,7 @@ describe('step one of the private-course review', () => {
   });
 
   it('shows a student nothing of another buyer’s line', async () => {
-    const line = await newOwnLine(app.s, { buyer: 'amy' });
+    const line = await newOwnLine(app.s.db, { buyer: 'amy' });
     const opened = await openOwnReviewApp(app.s, 'carl');
     const page = await openStepOne(opened, line);
     expect([page.vm.order_detail, page.vm.student_info]).toEqual([undefined, []]);
@@ -173,7 +173,7 @@ describe('step one of the private-course review', () => {
 
 describe('cancelling the enrolment from step one', () => {
   it('asks through the header menu, cancels, reloads the review list, closes, and tells the buyer', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     await openStepOne(opened, line);
     opened.container.screen<FramedWindow>(ONE[0]).page.action?.run();
@@ -201,7 +201,7 @@ describe('cancelling the enrolment from step one', () => {
     { answer: 'the sheet’s cancel', sheet: 0, dialog: undefined },
     { answer: 'no', sheet: 1, dialog: 1 as const },
   ])('sends nothing when $answer is chosen, and may be asked again', async ({ sheet, dialog }) => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const page = await openStepOne(opened, line);
     const asked = page.showbottom();
@@ -219,7 +219,7 @@ describe('cancelling the enrolment from step one', () => {
   });
 
   it('changes nothing on screen when the line was reviewed meanwhile', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const page = await openStepOne(opened, line);
     await app.s.db.updateTable('order_detail').set({ is_cancel: 1 }).where('id', '=', line.orderDetailId).execute();
@@ -236,7 +236,7 @@ describe('cancelling the enrolment from step one', () => {
 
 describe('step two of the private-course review', () => {
   it('passes the line: the lessons and both students’ places exist, the home tab and the order centre hear of it, the buyer is told, and both steps close', async () => {
-    const line = await newOwnLine(app.s, { buyer: 'amy', classmates: ['ben'] });
+    const line = await newOwnLine(app.s.db, { buyer: 'amy', classmates: ['ben'] });
     const opened = await openOwnReviewApp(app.s);
     const heard = recordEvents(opened.probe, 'course_review');
     const monday = aMondayAhead();
@@ -279,7 +279,7 @@ describe('step two of the private-course review', () => {
   });
 
   it('shows please_add_schedule on status 2 and keeps both steps open, ready to pass again', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const { two } = await openStepTwo(opened, line, [await lessonAt(aMondayAhead(), '10:00', '11:00')], 60);
     const twoScreen = opened.container.screen(TWO[0], TWO[1]).screen;
@@ -296,7 +296,7 @@ describe('step two of the private-course review', () => {
   });
 
   it('shows nothing and stays when the line was passed meanwhile, and writes no second set of lessons', async () => {
-    const line = await newOwnLine(app.s);
+    const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const monday = aMondayAhead();
     const lessons = [await lessonAt(monday, '15:00', '16:00')];
