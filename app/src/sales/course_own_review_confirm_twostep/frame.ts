@@ -54,7 +54,7 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
     screen.closeWin();
   }
 
-  /** Sends the pass; true once the line passed. Status 2 asks for lessons; any other answer shows nothing. */
+  /** Sends the pass; true once the line passed. A refusal says so; no reply shows nothing. */
   async function pass(line: OwnLine): Promise<boolean> {
     const reply = await postContractForm(screen, reviewForms.ownCoursePass, {
       confirmby: String(getuserinfo(screen.store, 'id') ?? ''),
@@ -65,6 +65,8 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
     });
     const status = reply ? Number(reply.status) : undefined;
     if (status === REVIEW_STATUS.tooFew) toastMiddle(screen, vm.lang.please_add_schedule);
+    // The server refuses lessons that clash or a line already handled; without a word the staff would not know.
+    if (status === REVIEW_STATUS.refused) toastMiddle(screen, vm.lang.pass_refused);
     if (status !== REVIEW_STATUS.done) return false;
     toastMiddle(screen, vm.lang.audtied_success);
     screen.sendEvent(COURSE_REVIEW_EVENT);

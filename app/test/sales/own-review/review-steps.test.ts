@@ -295,7 +295,7 @@ describe('step two of the private-course review', () => {
     expect(opened.container.ui.dialogs).toHaveLength(1);
   });
 
-  it('shows nothing and stays when the line was passed meanwhile, and writes no second set of lessons', async () => {
+  it('says the pass was refused and stays when the line was passed meanwhile, and writes no second set of lessons', async () => {
     const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
     const monday = aMondayAhead();
@@ -312,7 +312,7 @@ describe('step two of the private-course review', () => {
     const mine = first.two.confirm();
     answerDialog(opened, 2);
     await mine;
-    expect([opened.toasts(), opened.centreCalls, opened.http.sentOf('publics.send_notify2')]).toEqual([[], [], []]);
+    expect([opened.toasts(), opened.centreCalls, opened.http.sentOf('publics.send_notify2')]).toEqual([[opened.text('pass_refused')], [], []]);
     opened.container.clock.advance(5000);
     expect(opened.container.openWindows().at(-1)).toBe(TWO[0]);
     const places = await app.s.db
@@ -323,5 +323,37 @@ describe('step two of the private-course review', () => {
       .where('schedule.date', '=', monday)
       .execute();
     expect(places).toHaveLength(1);
+  });
+
+  it('says the pass was refused when a lesson meets one of the tutor’s, and passes once that lesson is moved', async () => {
+    const line = await newOwnLine(app.s.db);
+    const opened = await openOwnReviewApp(app.s);
+    // Lee, the tutor of the plan bought, teaches another lesson that Friday from 10:00 to 11:00.
+    const friday = addDays(aMondayAhead(), 4);
+    const taken = await lessonAt(friday, '10:00', '11:00');
+    await app.s.db
+      .insertInto('schedule')
+      .values({ course_id: line.courseId, school_id: Number(taken.school_id), room_id: Number(taken.room_id), teacher_id: app.s.ids.teacherIds.lee, date: friday, start: '10:00', end: '11:00', cancelled: 0, checked_at: null })
+      .execute();
+    const { one, two } = await openStepTwo(opened, line, [await lessonAt(friday, '10:30', '11:30')], 60);
+    let confirming = two.confirm();
+    answerDialog(opened, 2);
+    await confirming;
+    expect(opened.toasts()).toEqual([opened.text('pass_refused')]);
+    const written = await app.s.db.selectFrom('schedule').select('id').where('course_id', '=', line.courseId).where('date', '=', friday).where('start', '=', '10:30').execute();
+    expect(written).toEqual([]);
+
+    opened.container.screen<FramedWindow>(TWO[0]).page.back();
+    const removing = one.remove(one.vm.schedule_data[0]);
+    answerDialog(opened, 2);
+    await removing;
+    handOver(opened, 'self_time_add', [await lessonAt(friday, '11:00', '12:00')], 60);
+    one.next();
+    const again = opened.frame<CourseOwnReviewConfirmTwostepFrame>(...TWO);
+    await again.loaded;
+    confirming = again.confirm();
+    answerDialog(opened, 2);
+    await confirming;
+    expect(opened.toasts().at(-1)).toBe(opened.text('audtied_success'));
   });
 });
