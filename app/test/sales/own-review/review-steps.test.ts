@@ -356,4 +356,17 @@ describe('step two of the private-course review', () => {
     await confirming;
     expect(opened.toasts().at(-1)).toBe(opened.text('audtied_success'));
   });
+
+  it('closes both steps after a pass when no order centre is open below them', async () => {
+    const line = await newOwnLine(app.s.db);
+    const opened = await openOwnReviewApp(app.s);
+    opened.probe.closeWin('order_win');
+    const { two } = await openStepTwo(opened, line, [await lessonAt(aMondayAhead(), '13:00', '14:00')], 60);
+    const confirming = two.confirm();
+    answerDialog(opened, 2);
+    await confirming;
+    expect([opened.toasts(), opened.centreCalls]).toEqual([[opened.text('audtied_success')], []]);
+    opened.container.clock.advance(1500);
+    expect(opened.container.openWindows()).toEqual(['probe_win']);
+  });
 });
