@@ -6,7 +6,7 @@ import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { numberToDial } from '../../script/phone-number';
 import { notify_send } from '../../script/push';
-import { toastMiddle } from '../course_own_review/adding';
+import { toastMiddle } from '../../lessons/day/toast';
 import { isDone } from '../course_own_review/written';
 import { FIXED_TIME_ADD_EVENT, lessonMinutes, readAddition, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type ExpectedTime, type OwnLine, type OwnLineStudent } from '../course_own_review/line';

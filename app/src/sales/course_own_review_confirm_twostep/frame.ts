@@ -5,7 +5,7 @@ import { dialogBox, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { NotifySend } from '../../script/push';
-import { toastMiddle } from '../course_own_review/adding';
+import { toastMiddle } from '../../lessons/day/toast';
 import { readArrangedLessons, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
 import { ORDER_CENTRE, reloadReviewList } from '../course_own_review/order-centre';

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { Screen } from '../../script/container/types';
 import { getNowFormatDate } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
-import { handOver, toastMiddle, type Refusal } from '../course_own_review/adding';
+import { toastMiddle } from '../../lessons/day/toast';
+import { handOver, type Refusal } from '../course_own_review/adding';
 import { lessonMinutes, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
 import { placeChooser, type PlaceVm } from '../course_own_review/places';
 
