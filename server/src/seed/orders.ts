@@ -303,10 +303,11 @@ async function specOf(db: Db, item: string, specname: string): Promise<number> {
 
 /**
  * The demo's orders, for the order centre's roads: unpaid offline orders at both schools (one with a course
- * and a bag of two chosen details), paid orders whose package, month and private-course lines wait for
- * review (this month's lessons exist; the private course names a classmate and two weekly times), and a
- * cancelled order. The buyers are Amy and Ben, Mrs Wong's children, and Carl. Runs inside the demo seed's
- * transaction, after the buying road's seed.
+ * and a bag of two chosen details), paid orders of Amy's whose package, month and private-course lines wait
+ * for review, and a cancelled order; the buyers are Amy and Ben, Mrs Wong's children, and Carl. The class
+ * courses waiting for review are ones Amy holds no places in, so that their lessons can be offered to her;
+ * the month is the one a week ahead, whose coming lessons exist. Runs inside the demo seed's transaction,
+ * after the buying road's seed.
  */
 export async function seedOrders(db: Db, now: Date = new Date()): Promise<void> {
   const users = new Map((await db.selectFrom('user').select(['id', 'username']).execute()).map((u) => [u.username, u.id]));
@@ -316,22 +317,22 @@ export async function seedOrders(db: Db, now: Date = new Date()): Promise<void> 
   const daysAgo = (days: number, hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 15, 0);
   const today = dayOf(now);
   const paidBy = (days: number, payno: string) => ({ payway_id: transfer.id, payno, by: user('admin'), at: daysAgo(days, 18) });
+  const mathsPackage = await planOf(db, 'C102', 0);
 
-  const englishPackage = await planOf(db, 'C101', 0);
   await placeSeedOrder(db, {
     buyer: user('amy'),
     createdAt: daysAgo(1, 10),
     lines: [
-      { plan: englishPackage, startDay: today },
+      { plan: await planOf(db, 'C101', 0), startDay: today },
       { spec: await specOf(db, '书包', '红色'), qty: 1, specnames: ['红色', '标准尺寸'] },
     ],
   });
-  await placeSeedOrder(db, { buyer: user('ben'), createdAt: daysAgo(2, 11), lines: [{ plan: await planOf(db, 'C102', 0), startDay: today }] });
-  await placeSeedOrder(db, { buyer: user('carl'), createdAt: daysAgo(3, 9), lines: [{ plan: englishPackage, startDay: today }], paid: paidBy(3, 'HSBC-20001') });
+  await placeSeedOrder(db, { buyer: user('ben'), createdAt: daysAgo(2, 11), lines: [{ plan: mathsPackage, startDay: today }] });
+  await placeSeedOrder(db, { buyer: user('amy'), createdAt: daysAgo(3, 9), lines: [{ plan: mathsPackage, startDay: today }], paid: paidBy(3, 'HSBC-20001') });
   await placeSeedOrder(db, {
-    buyer: user('ben'),
+    buyer: user('amy'),
     createdAt: daysAgo(4, 16),
-    lines: [{ plan: await planOf(db, 'C101', 1), month: today.slice(0, 7) }],
+    lines: [{ plan: await planOf(db, 'C102', 1), month: dayOf(daysAgo(-7, 12)).slice(0, 7) }],
     paid: paidBy(4, 'HSBC-20002'),
   });
   await placeSeedOrder(db, {

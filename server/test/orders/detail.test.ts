@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATE, ordersContract } from '../../../shared/contract/orders.js';
-import { newPlace } from '../../src/tenant/lessons/places.js';
+import { reviewForms, reviewsContract } from '../../../shared/contract/orders-review.js';
+import { placeSeedOrder } from '../../src/seed/orders.js';
 import { startOrdersServer, type OrdersServer } from './orders-server.js';
 
 const { order } = ordersContract;
@@ -14,7 +15,7 @@ let piano: number;
 beforeAll(async () => {
   s = await startOrdersServer();
   [unpaid] = await s.ordersOf('amy', ORDER_STATE.unpaid);
-  [piano] = await s.ordersOf('amy', ORDER_STATE.paid);
+  piano = await s.orderWith('amy', 'P201');
   await s.addStaff('shatin_admin', 1, s.schoolIds[1]);
 });
 
@@ -46,14 +47,14 @@ describe('the reads of one order', () => {
     ['a teacher', 'chan', 403],
     ['an administrator of another school', 'shatin_admin', 403],
     ['nobody logged in', undefined, 401],
-  ])('answer %s with %i', async (_who, username, status) => {
+  ])('answer %s (%s) with %i', async (_who, username, status) => {
     for (const method of reads) expect((await read(username, method)).status, method).toBe(status);
   });
 
   it.each([
     ['an order that does not exist', 999_999, 404],
     ['no order', 0, 404],
-  ])('answer %s with %i', async (_what, orderId, status) => {
+  ])('answer %s (%i) with %i', async (_what, orderId, status) => {
     for (const method of reads) expect((await read('admin', method, {}, orderId)).status, method).toBe(status);
   });
 
@@ -123,27 +124,26 @@ describe('the enrolments of an order', () => {
     expect((await read('amy', order.get_student_course_and_schedule.name, {}, piano)).body).toEqual({ student_course: [], student_schedule: [] });
   });
 
-  it('are the buyer’s and the classmates’ enrolments in a passed line’s course, with their places', async () => {
-    const [line] = await s.db.selectFrom('order_detail').select(['id', 'course_id']).where('order_main_id', '=', piano).execute();
-    await s.db.updateTable('order_detail').set({ is_confirm: 1 }).where('id', '=', line.id).execute();
-    const amys = await s.db.selectFrom('student_course').select('id').where('user_id', '=', s.ids.userIds.amy).where('course_id', '=', line.course_id!).executeTakeFirstOrThrow();
-    const { id: bens } = await s.db
-      .insertInto('student_course')
-      .values({ user_id: s.ids.userIds.ben, course_id: line.course_id!, remain_lesson: 0, remain_minutes: 600, apply_leave: 0, paystatus: 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const lesson = await s.db.selectFrom('schedule').select('id').where('course_id', '=', line.course_id!).orderBy('date', 'desc').executeTakeFirstOrThrow();
-    await s.db.insertInto('student_schedule').values(newPlace({ user_id: s.ids.userIds.ben, schedule_id: lesson.id, student_course_id: bens })).execute();
+  it('are what a line’s review pass enrolled, with the places in the lessons chosen', async () => {
+    // A package small enough for the Maths lessons Amy holds no place in.
+    const course = await s.db.selectFrom('course').select('id').where('code', '=', 'C102').executeTakeFirstOrThrow();
+    const { id: plan } = await s.db.insertInto('course_price').values({ course_id: course.id, price: 20000, lesson: 2, disporder: 9 }).returning('id').executeTakeFirstOrThrow();
+    const { orderId, lineIds } = await placeSeedOrder(s.db, {
+      buyer: s.ids.userIds.amy,
+      createdAt: new Date(),
+      lines: [{ plan }],
+      paid: { payway_id: 1, payno: 'T-1', by: s.ids.userIds.admin, at: new Date() },
+    });
+    const offered = (await s.as('admin', { order_detail_id: lineIds[0], method: reviewsContract.order.get_order_detail_detail.name })).body.schedule_list;
+    const proposed = (await s.as('admin', { order_detail_id: lineIds[0], start_date: offered[0].uid, method: reviewsContract.order.get_course_schedule.name })).body.schedule_list;
+    const passed = await s.post('admin', reviewForms.coursePass.path, { order_detail_id: String(lineIds[0]), confirmby: '', schedule_list: JSON.stringify(proposed) });
+    expect(passed.body).toMatchObject({ status: 0 });
 
-    const { body } = await read('admin', order.get_student_course_and_schedule.name, {}, piano);
+    const { body } = await read('wong', order.get_student_course_and_schedule.name, {}, orderId);
     expect(body.student_course).toEqual([
-      { uid: amys.id, order_detail_id: line.id, user_id: s.ids.userIds.amy, course_id: line.course_id, course_name: '钢琴一对一', student_name: '黄安美', master_id: '' },
-      { uid: bens, order_detail_id: line.id, user_id: s.ids.userIds.ben, course_id: line.course_id, course_name: '钢琴一对一', student_name: '黄文彬', master_id: amys.id },
+      { uid: expect.any(Number), order_detail_id: lineIds[0], user_id: s.ids.userIds.amy, course_id: course.id, course_name: '数学思维', student_name: '黄安美', master_id: '' },
     ]);
-    const amysPlaces = await s.db.selectFrom('student_schedule').select('id').where('student_course_id', '=', amys.id).where('status', '!=', 5).execute();
-    expect(body.student_schedule).toHaveLength(amysPlaces.length + 1);
-    expect(body.student_schedule).toContainEqual(
-      expect.objectContaining({ student_course_id: bens, schedule_id: lesson.id, school_name: '中环校区', room_name: expect.any(String), teacher_name: '李志强', start: '10:00', end: '11:00' }),
-    );
+    expect(body.student_schedule.map((place: { schedule_id: number }) => place.schedule_id)).toEqual(proposed.map((lesson: { uid: number }) => lesson.uid));
+    expect(body.student_schedule[0]).toMatchObject({ student_course_id: body.student_course[0].uid, school_name: '沙田校区', teacher_name: '李志强', start: '17:00', end: '18:30' });
   });
 });

@@ -9,6 +9,8 @@ export type OrdersServer = SalesServer & {
   addStaff(username: string, role: Role, schoolId: number | null, name_cn?: string): Promise<number>;
   /** The ids of a buyer's orders in a state, newest first. */
   ordersOf(username: string, status: number): Promise<number[]>;
+  /** The buyer's newest order with a line of the course (by code). */
+  orderWith(username: string, code: string): Promise<number>;
   order(id: number): Promise<{ status: number; voidtime: string | null; voidby: number | null; confirmtime: string | null; confirmby: number | null; payway_id: number | null; payno: string }>;
 };
 
@@ -36,6 +38,17 @@ export async function startOrdersServer(): Promise<OrdersServer> {
         .orderBy('id', 'desc')
         .execute();
       return rows.map((row) => row.id);
+    },
+    async orderWith(username, code) {
+      const row = await s.db
+        .selectFrom('order_main')
+        .innerJoin('order_detail', 'order_detail.order_main_id', 'order_main.id')
+        .select('order_main.id')
+        .where('order_main.user_id', '=', s.ids.userIds[username])
+        .where('order_detail.code', '=', code)
+        .orderBy('order_main.createtime', 'desc')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     order: (id) =>
       s.db.selectFrom('order_main').select(['status', 'voidtime', 'voidby', 'confirmtime', 'confirmby', 'payway_id', 'payno']).where('id', '=', id).executeTakeFirstOrThrow(),
