@@ -53,7 +53,6 @@ export const PLANNED_PAGE_NAMES = [
   // The order reviews and the review detail, which the order centre and the order detail open.
   'course_review_confirm_onestep_win',
   'course_review_confirm_bymonth_win',
-  'course_own_review_confirm_onestep_win',
   'review_detail_win',
   // Lessons: grades and the private-lesson menu.
   'grade_win',
