@@ -10,6 +10,8 @@ import { createVantUi } from './browser/vant-ui';
 import { createScreenHost, type ScreenLayout } from './host';
 import type { PaymentClient } from './payment';
 import { createBrowserPaymentClient, type BrowserPaymentDeps } from './payment-browser';
+import type { PhoneService } from './phone';
+import { createBrowserPhoneService } from './phone-browser';
 import type { PictureService } from './pictures';
 import { createBrowserPictureService } from './pictures-browser';
 import type { PushClient, SystemEventEmitter } from './push';
@@ -24,10 +26,11 @@ export interface BrowserContainerOptions {
   /** Where the stores keep their text; localStorage unless a native build has better. */
   storage?: TextStorage;
   device?: DeviceInfo;
-  /** Native builds bring their own push client and pictures; the page's stand-ins otherwise. */
+  /** Native builds bring their own push client, pictures, payment and phone; the page's stand-ins otherwise. */
   push?: (emit: SystemEventEmitter) => PushClient;
   pictures?: () => PictureService;
   payment?: (deps: BrowserPaymentDeps) => PaymentClient;
+  phone?: (document: Document) => PhoneService;
 }
 
 export interface BrowserContainer {
@@ -76,6 +79,7 @@ export function createBrowserContainer({
   push = createBrowserPushClient,
   pictures = createBrowserPictureService,
   payment = createBrowserPaymentClient,
+  phone = createBrowserPhoneService,
 }: BrowserContainerOptions): BrowserContainer {
   const vant = createVantUi();
   let stopBackKey: (() => void) | undefined;
@@ -90,6 +94,7 @@ export function createBrowserContainer({
       push: push((event, payload) => raise(event, payload)),
       pictures: pictures(),
       payment: payment({ http, store, ui: vant.ui, window }),
+      phone: phone(document),
       store,
       smallStore: createJsonStore(prefixedStorage(storage, 'small:')),
       secure: createSealedStore(prefixedStorage(storage, 'secure:'), once(loadSealingKey)),

@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { createBrowserContainer, type BrowserContainer } from './browser';
 import { createCapacitorPaymentClient } from './payment-capacitor';
+import { createCapacitorPhoneService } from './phone-capacitor';
 import { createCapacitorPictureService } from './pictures-capacitor';
 import { createCapacitorPushClient } from './push-capacitor';
 import type { PageRegistry } from './registry';
@@ -36,7 +37,7 @@ async function nativeDevice(): Promise<DeviceInfo> {
   return { systemType: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', deviceId: identifier, language };
 }
 
-/** The browser container with native storage, device info, push and camera; what has no native plugin here (payment) stays the browser's. */
+/** The browser container with native storage, device info, push and camera; what has no native plugin here (payment, phone) stays the browser's. */
 export async function createCapacitorContainer(pages: PageRegistry): Promise<BrowserContainer> {
   const [storage, device] = await Promise.all([preferencesStorage(), nativeDevice()]);
   const system = device.systemType === 'ios' ? 'ios' : 'android';
@@ -47,5 +48,6 @@ export async function createCapacitorContainer(pages: PageRegistry): Promise<Bro
     push: (emit) => createCapacitorPushClient(emit, system),
     pictures: createCapacitorPictureService,
     payment: createCapacitorPaymentClient,
+    phone: createCapacitorPhoneService,
   });
 }

@@ -1,6 +1,7 @@
 import type { PageName } from '../../page-names';
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { MemoryPaymentClient } from './payment-memory';
+import { MemoryPhoneService } from './phone-memory';
 import { MemoryPictureService } from './pictures-memory';
 import type { SystemEventEmitter } from './push';
 import { MemoryPushClient } from './push-memory';
@@ -54,6 +55,8 @@ export interface MemoryContainer {
   readonly clock: FakeClock;
   /** The payment client the screens use, which tests script. */
   readonly payment: MemoryPaymentClient;
+  /** The phone the screens call through, which records the numbers offered. */
+  readonly phone: MemoryPhoneService;
   readonly exited: boolean;
   openWin(options: OpenWindowOptions): void;
   /** An open window or frame; throws when it is not open, or its logic has not run yet. */
@@ -98,12 +101,14 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
   const store = createJsonStore(mapStorage());
   const http = options.http ?? createFetchHttpClient();
   const payment = new MemoryPaymentClient(http, store);
+  const phone = new MemoryPhoneService();
   const host: ScreenHost = createScreenHost({
     pages: options.pages,
     services: {
       push: new MemoryPushClient((event, payload) => raise(event, payload)),
       pictures: new MemoryPictureService(),
       payment,
+      phone,
       store,
       smallStore: createJsonStore(mapStorage()),
       secure: memorySecureStore(),
@@ -127,6 +132,7 @@ export function createMemoryContainer(options: MemoryContainerOptions): MemoryCo
     ui,
     clock,
     payment,
+    phone,
     get exited() {
       return host.exited;
     },

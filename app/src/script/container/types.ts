@@ -1,5 +1,6 @@
 import type { PageName } from '../../page-names';
 import type { PaymentClient } from './payment';
+import type { PhoneService } from './phone';
 import type { PictureService } from './pictures';
 import type { PushClient } from './push';
 
@@ -147,6 +148,8 @@ export interface ContainerServices {
   readonly push: PushClient;
   readonly pictures: PictureService;
   readonly payment: PaymentClient;
+  /** The phone's call prompt. */
+  readonly phone: PhoneService;
   /** Closes the whole app. */
   exitApp(): void;
 }
