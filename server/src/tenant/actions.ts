@@ -10,6 +10,7 @@ import { noticeActions } from './notices/senders.js';
 import { tabActions } from './tabs/tabs.js';
 import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
+import { orderActions } from './orders/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
@@ -22,6 +23,7 @@ export const allActions: ActionDefinition[] = [
   ...noticeActions,
   ...lessonActions,
   ...salesActions,
+  ...orderActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */

@@ -17,7 +17,7 @@ export const text = (column: string) => ({ column, kind: 'text' }) as const;
 export const markup = (column: string) => ({ column, kind: 'markup' }) as const;
 export type ReadableColumn = ReturnType<typeof int> | ReturnType<typeof text> | ReturnType<typeof markup>;
 
-type Comparison = '=' | '!=' | '<>' | '>' | '>=' | '<' | '<=';
+export type Comparison = '=' | '!=' | '<>' | '>' | '>=' | '<' | '<=';
 
 /** A condition an entry sets itself, on a real column; an `in` list that is empty matches no row. */
 export interface EntryCondition {
@@ -75,8 +75,11 @@ const NAME = '[A-Za-z_][A-Za-z0-9_]{0,62}';
 const MAX_INTEGER = 2 ** 31 - 1;
 const FIELD_ITEM = new RegExp(`^(${NAME})(?:\\s+as\\s+(${NAME}))?$`, 'i');
 const ORDER = new RegExp(`^(${NAME})(?:\\s+(asc|desc))?$`, 'i');
-/** One comparison at the start of the remaining condition: column, operator, number or quoted text. */
-const COMPARISON = new RegExp(`^\\s*(${NAME})\\s*(>=|<=|!=|<>|=|>|<)\\s*(-?\\d+(?:\\.\\d+)?|'[^']*'|"[^"]*")\\s*`);
+/**
+ * One comparison at the start of the remaining condition: column (perhaps after a table alias and a dot,
+ * which the caller's columns decide on), operator, number or quoted text.
+ */
+const COMPARISON = new RegExp(`^\\s*((?:${NAME}\\.)?${NAME})\\s*(>=|<=|!=|<>|=|>|<)\\s*(-?\\d+(?:\\.\\d+)?|'[^']*'|"[^"]*")\\s*`);
 const AND = /^and(?:\s+|$)/i;
 
 interface NamedEntry {
@@ -118,13 +121,20 @@ function parseValue(column: ReadableColumn, literal: string): string | number {
   return value;
 }
 
-function parseConditions(table: NamedEntry, cond: string): Condition[] {
+/** The column a condition names, or a refusal of a name the caller does not let conditions compare. */
+export type ConditionColumn = (name: string) => ReadableColumn;
+
+/**
+ * Reads a condition text, comparisons joined by "and", into bound comparisons on the columns `columnOf`
+ * allows; throws a 400 ActionError for anything else. The table reader and the order lists share it.
+ */
+export function parseConditions(cond: string, columnOf: ConditionColumn): Condition[] {
   const conditions: Condition[] = [];
   let rest = cond.trim();
   while (rest !== '') {
     const match = COMPARISON.exec(rest);
     if (!match) refuse(`cond: "${rest}" is not a comparison "column operator value" (values are numbers or quoted text)`);
-    const column = readableColumn(table, match[1], 'cond');
+    const column = columnOf(match[1]);
     conditions.push({ column: column.column, op: match[2] as Comparison, value: parseValue(column, match[3]) });
     rest = rest.slice(match[0].length);
     if (rest === '') break;
@@ -145,7 +155,7 @@ export function parseTableQuery(text: TableQueryText, entries: TableEntries): Ta
     table: name,
     columns: parseColumns(table, text.field),
     order: parseOrder(table, text.order),
-    conditions: parseConditions(table, text.cond),
+    conditions: parseConditions(text.cond, (name) => readableColumn(table, name, 'cond')),
   };
 }
 
