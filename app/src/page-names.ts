@@ -48,6 +48,9 @@ export const PLANNED_PAGE_NAMES = [
   'booking_list_win',
   // Orders, leave and the financial statistics.
   'order_win',
+  'order_frm',
+  'order_detail_win',
+  'course_own_review_confirm_onestep_win',
   'leave_list_win',
   'tutor_check_count_win',
   'unpaid_list_win',

@@ -1,5 +1,6 @@
 import type { PageDefinition } from '../script/container/registry';
 import { cartPages } from './pages-cart';
 import { cataloguePages } from './pages-catalogue';
+import { reviewsPages } from './pages-reviews';
 
-export const salesPages: PageDefinition[] = [...cataloguePages, ...cartPages];
+export const salesPages: PageDefinition[] = [...cataloguePages, ...cartPages, ...reviewsPages];
