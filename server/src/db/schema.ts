@@ -3,6 +3,7 @@ import type { AccountsTables } from './schema-accounts.js';
 import type { NoticeTable } from './schema-notices.js';
 import type { LessonsTables, ScheduleLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
+import type { RoomReviewColumns, StudentCourseReviewColumns } from './schema-reviews.js';
 
 /** The tenant directory: one row per organization, and the applications for new ones. */
 export interface DirectoryDatabase {
@@ -48,12 +49,12 @@ export interface TenantDatabase {
   setting: SettingTable;
   lang: LangTable;
   school: SchoolTable & SchoolSalesColumns;
-  room: RoomTable;
+  room: RoomTable & RoomReviewColumns;
   course: CourseTable & CourseSalesColumns;
   course_teacher: CourseTeacherTable;
   schedule: ScheduleTable & ScheduleLessonColumns;
   student_schedule: StudentScheduleTable & StudentScheduleLessonColumns;
-  student_course: StudentCourseTable;
+  student_course: StudentCourseTable & StudentCourseReviewColumns;
   cart: CartTable;
   news: AccountsTables['news'];
   person_file: AccountsTables['person_file'];

@@ -174,6 +174,8 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
         course_id: courseId,
         remain_lesson: course.course_type === 1 ? 20 : 0,
         remain_minutes: course.course_type === 2 ? 600 : 0,
+        total_lesson: course.course_type === 1 ? 20 : 0,
+        total_minutes: course.course_type === 2 ? 600 : 0,
         apply_leave: 0,
         paystatus: 1,
       })

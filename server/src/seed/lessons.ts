@@ -75,7 +75,7 @@ async function extendEnrolments(trx: Trx, courses: Record<ExtraLesson['course'],
   await trx.updateTable('student_course').set({ apply_leave: LEAVES.private }).where('course_id', 'in', privateCourses).execute();
   await trx
     .insertInto('student_course')
-    .values({ user_id: users.carl, course_id: courses.P201, remain_lesson: 0, remain_minutes: CARL_PRIVATE_MINUTES, apply_leave: LEAVES.private, paystatus: 0 })
+    .values({ user_id: users.carl, course_id: courses.P201, remain_lesson: 0, remain_minutes: CARL_PRIVATE_MINUTES, total_minutes: CARL_PRIVATE_MINUTES, apply_leave: LEAVES.private, paystatus: 0 })
     .execute();
 }
 

@@ -11,6 +11,7 @@ import { tabActions } from './tabs/tabs.js';
 import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
 import { orderActions } from './orders/index.js';
+import { reviewActions, reviewFormRoutes } from './orders/reviews/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
@@ -24,7 +25,8 @@ export const allActions: ActionDefinition[] = [
   ...lessonActions,
   ...salesActions,
   ...orderActions,
+  ...reviewActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */
-export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes, ...salesFormRoutes];
+export const allFormRoutes: FormRouteDefinition[] = [uploadRoute, ...lessonFormRoutes, ...salesFormRoutes, ...reviewFormRoutes];

@@ -8,6 +8,7 @@ import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
 import { salesUserIndexes } from './tenant-sales-user-indexes.js';
 import { orderListIndexes } from './tenant-orders-indexes.js';
+import { orderReviewEnrolments } from './tenant-order-reviews.js';
 import type { ValueChange } from './value-changes.js';
 
 /**
@@ -35,6 +36,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1305_accounts_session_indexes', sessionIndexes],
   ['20261231_1430_sales_user_indexes', salesUserIndexes],
   ['20261231_1600_orders_list_indexes', orderListIndexes],
+  ['20261231_1620_orders_review_enrolments', orderReviewEnrolments],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */
