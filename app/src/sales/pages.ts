@@ -1,6 +1,7 @@
 import type { PageDefinition } from '../script/container/registry';
 import { cartPages } from './pages-cart';
 import { cataloguePages } from './pages-catalogue';
+import { ordersPages } from './pages-orders';
 import { reviewsPages } from './pages-reviews';
 
-export const salesPages: PageDefinition[] = [...cataloguePages, ...cartPages, ...reviewsPages];
+export const salesPages: PageDefinition[] = [...cataloguePages, ...cartPages, ...ordersPages, ...reviewsPages];

@@ -23,7 +23,17 @@ export const tableEntries: TableEntries = {
   class_cate: category,
   cate: category,
   payway: {
-    columns: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en'), content: markup('content'), disporder: int('disporder') },
+    columns: {
+      id: int('id'),
+      uid: int('id'),
+      name_cn: text('name_cn'),
+      name_en: text('name_en'),
+      content: markup('content'),
+      disporder: int('disporder'),
+      // The payment confirmation names the offline ways in its condition; the forced conditions hold anyway.
+      is_active: int('is_active'),
+      is_online: int('is_online'),
+    },
     forced: [...ACTIVE, { column: 'is_online', op: '!=', value: 1 }],
   },
   cart_course_couple: {

@@ -97,6 +97,8 @@ export interface DialogButtonsOptions {
 export interface ActionSheetOptions {
   title?: string;
   cancelTitle: string;
+  /** A button for an action that destroys something, shown first and in red; it counts as button 1. */
+  destructiveTitle?: string;
   buttons: string[];
 }
 
@@ -111,7 +113,7 @@ export interface Ui {
   alert(msg: string, title?: string): Promise<void>;
   /** Resolves with 1 for the left button, 2 for the right one, 0 when dismissed otherwise. */
   confirm(options: DialogButtonsOptions): Promise<0 | 1 | 2>;
-  /** Resolves with the 1-based index of the chosen button, or 0 for cancel. */
+  /** Resolves with the 1-based index of the chosen button (the destructive one first), or 0 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
   showProgress(options: ProgressOptions): void;
   hideProgress(): void;
