@@ -50,8 +50,6 @@ export const PLANNED_PAGE_NAMES = [
   'leave_list_win',
   'tutor_check_count_win',
   'unpaid_list_win',
-  // The private-course review, which the order centre opens.
-  'course_own_review_confirm_onestep_win',
   // Lessons: grades and the private-lesson menu.
   'grade_win',
   'exclusive_show_schedule_win',

@@ -1,0 +1,67 @@
+import type { PageName } from '../../../src/page-names';
+import type { MemoryContainer } from '../../../src/script/container/memory';
+import type { Screen } from '../../../src/script/container/types';
+import { langText } from '../../../src/script/lang';
+import { ownReviewPages } from '../../../src/sales/pages-own-review';
+import type { SalesServer } from '../../../../server/test/sales/sales-server';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp } from '../../script/fixtures';
+
+export { useSalesServer } from '../catalogue/catalogue-app';
+
+/** What other screens ran in the order centre's frame. */
+export interface CentreCall {
+  fn: string;
+  args: unknown[];
+}
+
+/** The order centre as the review screens meet it: a window whose frame records the reloads run in it. */
+function orderCentrePages(calls: CentreCall[]) {
+  return [
+    probePage('order_win', (screen) => screen.openFrame({ name: 'order_frm' })),
+    probePage('order_frm', (screen) => screen.expose({ show_review_list: (...args: unknown[]) => void calls.push({ fn: 'show_review_list', args }) })),
+  ];
+}
+
+export interface OwnReviewApp {
+  container: MemoryContainer;
+  http: RelayHttp;
+  /** A screen standing for the rest of the app. */
+  probe: Screen;
+  centreCalls: CentreCall[];
+  /** A text of the language table in use; throws for a code the table lacks. */
+  text(code: string): string;
+  toasts(): string[];
+  /** Opens a window as another screen would, and hands back its frame's logic once it has loaded. */
+  open<F>(win: PageName, frame: PageName, pageParam?: Record<string, unknown>): Promise<F>;
+  /** The frame of a window that is open. */
+  frame<F>(win: PageName, frame: PageName): F;
+}
+
+/** A memory container with the review's screens, the order centre open below them, and a demo user logged in. */
+export async function openOwnReviewApp(s: SalesServer, username = 'admin'): Promise<OwnReviewApp> {
+  const http = createRelayHttp();
+  const centreCalls: CentreCall[] = [];
+  const { container, screen: probe } = await openDemoOrganization([...ownReviewPages, ...orderCentrePages(centreCalls)], { http });
+  await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
+  container.openWin({ name: 'order_win' });
+  http.sent.length = 0;
+
+  const text = (code: string) => {
+    const found = langText(code, probe.store);
+    if (found === '') throw new Error(`no text ${code}`);
+    return found;
+  };
+
+  function frame<F>(win: PageName, frameName: PageName): F {
+    return container.screen<F>(win, frameName).page;
+  }
+
+  async function open<F>(win: PageName, frameName: PageName, pageParam: Record<string, unknown> = {}): Promise<F> {
+    container.openWin({ name: win, pageParam });
+    const page = frame<F & { loaded?: Promise<unknown> }>(win, frameName);
+    await page.loaded;
+    return page;
+  }
+
+  return { container, http, probe, centreCalls, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open, frame };
+}
