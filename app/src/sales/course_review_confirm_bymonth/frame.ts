@@ -3,7 +3,7 @@ import type { ReadReply } from '@shared/contract/define';
 import { reviewsContract } from '@shared/contract/orders-review';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
-import { dialogBox, hide_progress, show_progress, sleep } from '../../script/func';
+import { dialogBox, hide_progress, show_progress } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate } from '../../script/latest-reply';
 import { getuserinfo } from '../../script/login';
@@ -87,14 +87,15 @@ export function courseReviewConfirmBymonthFrame(screen: Screen) {
     if (phone !== '') void screen.phone.call(phone);
   }
 
-  async function passed(line: MonthlyLine): Promise<void> {
+  function passed(line: MonthlyLine): void {
     screen.ui.toast(vm.lang.audtied_success ?? '', TOAST_MS, 'middle');
     reloadPendingReviews(screen);
     screen.sendEvent(REVIEW_EVENT);
     void notify_send(screen, REVIEW_SCENES.monthPassed, line.user_id, line.course_id);
-    await sleep(screen.clock, CLOSE_AFTER_PASS_MS);
-    closeBackToOrderCentre(screen, ['course_review_confirm_bymonth_win']);
-    void NotifySend(screen, REVIEW_SCENES.passed, line.user_id, line.uid);
+    screen.clock.setTimeout(() => {
+      closeBackToOrderCentre(screen, ['course_review_confirm_bymonth_win']);
+      void NotifySend(screen, REVIEW_SCENES.passed, line.user_id, line.uid);
+    }, CLOSE_AFTER_PASS_MS);
   }
 
   async function submit(line: MonthlyLine): Promise<void> {
@@ -112,7 +113,7 @@ export function courseReviewConfirmBymonthFrame(screen: Screen) {
     vm.passing = false;
   }
 
-  /** Asks, then enrols the student in the month's listed lessons. Resolves once the review has closed. */
+  /** Asks, then enrols the student in the month's listed lessons; the screen closes a moment after the pass. */
   async function confirm(): Promise<void> {
     const line = vm.order_detail;
     if (!line || vm.passing || vm.loading_month) return;

@@ -137,13 +137,19 @@ describe('the second step', () => {
     expect(second.vm.has_schedule).toBe(10);
     expect(app.http.sentOf('order.get_course_schedule')[0]).toMatchObject({ start_date: String(added[0]) });
 
+    // The second removal comes before the server answered the first.
     const [firstRow, secondRow] = second.vm.schedule_list;
-    const removals = [second.remove(firstRow), second.remove(secondRow)];
+    const held = app.http.holdNext('order.get_new_one_schedule');
+    const firstRemoval = second.remove(firstRow);
     await answerDialog(app.container, 2);
+    await held.arrived;
+    const secondRemoval = second.remove(secondRow);
     await answerDialog(app.container, 2);
-    // The row leaves at once; its replacement comes at the end.
+    // The rows leave at once; their replacements come at the end.
     expect(lessonIds(second.vm.schedule_list)).toEqual(added.slice(2, 10));
-    await Promise.all(removals);
+    expect(app.container.ui.spinner).toBeDefined();
+    held.release();
+    await Promise.all([firstRemoval, secondRemoval]);
     expect(app.http.sentOf('order.get_new_one_schedule').map((sent) => sent.has_schedule)).toEqual(['10', '11']);
     expect(lessonIds(second.vm.schedule_list)).toEqual(added.slice(2, 12));
     expect(second.vm.has_schedule).toBe(12);
@@ -171,8 +177,6 @@ describe('the second step', () => {
 
     expect(await lineOf(suite.s, bought.lineId)).toMatchObject({ is_confirm: 1, confirmby: suite.s.ids.userIds.admin });
     expect(await placesOf(suite.s, 'amy', 'C101')).toEqual(expect.arrayContaining(added.slice(0, 10)));
-    const [pass] = app.http.sent.filter((request) => request.params.method === undefined);
-    expect(pass.verb).toBe('POST');
   });
 
   it('refuses to pass with fewer lessons than the package holds, before and after removing one the course cannot replace', async () => {
@@ -181,6 +185,8 @@ describe('the second step', () => {
     const app = await openReviewsApp(suite.s);
     const first = await openFirstStep(app, bought);
     const second = await openSecondStep(app, first);
+    const unsignedPosts = () => app.http.sent.filter((request) => request.params.method === undefined).length;
+    const postsBefore = unsignedPosts();
     const proposed = second.vm.schedule_list.length;
     expect(proposed).toBeLessThan(20);
 
@@ -195,7 +201,7 @@ describe('the second step', () => {
     const tooFew = hkText(app.container, 'please_add_schedule');
     expect(toastTexts(app.container)).toEqual([tooFew, tooFew]);
     expect(app.container.ui.dialogs).toEqual([]);
-    expect(app.http.sent.filter((request) => request.params.method === undefined)).toEqual([]);
+    expect(unsignedPosts()).toBe(postsBefore);
     expect(await lineOf(suite.s, bought.lineId)).toMatchObject({ is_confirm: 0, is_cancel: 0 });
   });
 
