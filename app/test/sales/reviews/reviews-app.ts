@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, vi, expect } from 'vitest';
 import type { PageName } from '../../../src/page-names';
+import { ordersPages } from '../../../src/sales/pages-orders';
 import { reviewsPages } from '../../../src/sales/pages-reviews';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageDefinition } from '../../../src/script/container/registry';
@@ -51,15 +52,23 @@ export function useReviewsServer(): { readonly s: SalesServer } {
   };
 }
 
+export interface ReviewsAppOptions {
+  /** The order centre opens below the reviews; without it they open on their own. */
+  centre?: boolean;
+  /** The order centre is the real one, opened on its pending tab, rather than one that records its reloads. */
+  realCentre?: boolean;
+}
+
 /** The demo organization in a memory container with the review pages, the user logged in and the order centre open. */
-export async function openReviewsApp(s: SalesServer, username = 'admin', { centre = true } = {}): Promise<ReviewsApp> {
+export async function openReviewsApp(s: SalesServer, username = 'admin', { centre = true, realCentre = false }: ReviewsAppOptions = {}): Promise<ReviewsApp> {
   pointBuildSettingsAt(s.server);
   const http = createRelayHttp();
   const centreCalls: ScreenCall[] = [];
   const neighbours = NEIGHBOUR_WINDOWS.map((name) => probePage(name));
-  const { container, screen } = await openDemoOrganization([...reviewsPages, ...orderCentrePages(centreCalls), ...neighbours], { http });
+  const centrePages = realCentre ? ordersPages.filter((page) => page.name === 'order_win' || page.name === 'order_frm') : orderCentrePages(centreCalls);
+  const { container, screen } = await openDemoOrganization([...reviewsPages, ...centrePages, ...neighbours], { http });
   await logInUser(s.db, container.services, s.ids.userIds[username], s.tokens[username]);
-  if (centre) container.openWin({ name: 'order_win' });
+  if (centre || realCentre) container.openWin({ name: 'order_win', pageParam: realCentre ? { param: { isaudit: true } } : {} });
   const heard = recordEvents(screen, 'course_review');
   return { container, screen, http, centreCalls, heard };
 }
