@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseReviewConfirmBymonthFrame } from '../../../src/sales/course_review_confirm_bymonth/frame';
-import { monthChoiceName, monthName, sexName } from '../../../src/sales/course_review_confirm_bymonth/line-texts';
+import { monthChoiceName, monthName } from '../../../src/sales/course_review_confirm_bymonth/months';
+import { sexName } from '../../../src/sales/course_review_common/line-texts';
 import { withStandInServer } from '../../script/fixtures';
 import { today } from '../../../../server/src/tenant/lessons/days';
 import { addLessons, lineOf, paidMonth, placesOf, type BoughtLine } from './review-orders';

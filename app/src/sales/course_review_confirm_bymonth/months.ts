@@ -1,5 +1,5 @@
 import { monthTitle } from '../../script/dates';
-import type { Language, LangTable } from '../../script/lang';
+import type { Language } from '../../script/lang';
 
 /** A month named in the chosen language ("2026年12月", "December 2026"); what is no month shows as it came. */
 export function monthName(year: number | string, month: number | string, language?: Language): string {
@@ -14,7 +14,3 @@ export function monthChoiceName(month: string, language?: Language): string {
   return parts ? monthName(parts[1], parts[2], language) : month;
 }
 
-/** 1 is male; any other value reads as female. */
-export function sexName(sex: number | string, lang: LangTable): string {
-  return (Number(sex) === 1 ? lang.male : lang.famale) ?? '';
-}
