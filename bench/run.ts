@@ -4,6 +4,7 @@ import { benchLessons } from './lessons.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
+import { benchOrders } from './orders.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -13,6 +14,7 @@ const benches: Record<string, Bench> = {
   requests: benchRequests,
   lessons: benchLessons,
   sales: benchSales,
+  orders: benchOrders,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,

@@ -421,6 +421,12 @@ export const reviewForms = {
   ownCoursePass: formPost('order/course_own_review_pass', written),
 };
 
+/** The private-course review's school and room choosers, as `index.get_table_data` reads them (active ones only). */
+export const REVIEW_SCHOOL_QUERY = { tablename: 'school', field: 'id,uid,name_cn,name_en', order: 'id', cond: '' } as const;
+export const REVIEW_ROOM_QUERY = { tablename: 'room', field: 'id,uid,name_cn,name_en,school_id', order: 'id', cond: '' } as const;
+export const reviewSchoolRows = z.array(z.looseObject({ id: idValue, uid: idValue, name_cn: lenientText, name_en: lenientText }));
+export const reviewRoomRows = z.array(z.looseObject({ id: idValue, uid: idValue, name_cn: lenientText, name_en: lenientText, school_id: idValue }));
+
 /** A lesson row as the package review lists it; only its `uid` is read. */
 const keptLesson = z.looseObject({ uid: jsonId });
 

@@ -15,7 +15,10 @@ const category: Pick<TableEntry, 'columns' | 'forced'> = {
  */
 export const tableEntries: TableEntries = {
   lang: { columns: { id: int('id'), code: text('code'), name_hk: text('name_hk'), name_cn: text('name_cn'), name_en: text('name_en') } },
-  room: { columns: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en'), school_id: int('school_id') } },
+  room: {
+    columns: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en'), school_id: int('school_id') },
+    forced: ACTIVE,
+  },
   school: {
     columns: { id: int('id'), uid: int('id'), name_cn: text('name_cn'), name_en: text('name_en'), disporder: int('disporder') },
     forced: ACTIVE,

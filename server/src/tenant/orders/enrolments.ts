@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ORDER_LINE_TYPE, ordersContract, type OrderEnrolmentRow, type OrderPlaceRow } from '../../../../shared/contract/orders.js';
+import { ordersContract, type OrderEnrolmentRow, type OrderPlaceRow } from '../../../../shared/contract/orders.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import { defineAction } from '../framework/action.js';
 import { EVERY_ROLE } from '../framework/roles.js';
@@ -8,56 +8,37 @@ import { orderViewer, readableOrder } from './access.js';
 
 type Db = Kysely<TenantDatabase>;
 
-/** The passed course lines of the order, each with its buyer and the classmates named with it. */
-async function passedLines(db: Db, orderId: number) {
-  const lines = await db
-    .selectFrom('order_detail')
-    .select(['id', 'user_id', 'course_id'])
-    .where('order_main_id', '=', orderId)
-    .where('type', '!=', ORDER_LINE_TYPE.goods)
-    .where('is_confirm', '=', 1)
-    .where('course_id', 'is not', null)
-    .orderBy('id')
+/** The enrolments the reviews of the order's lines made, the buyer's before a classmate's that shares it. */
+async function enrolmentsOf(db: Db, orderId: number): Promise<OrderEnrolmentRow[]> {
+  const enrolments = await db
+    .selectFrom('student_course')
+    .innerJoin('order_detail', 'order_detail.id', 'student_course.order_detail_id')
+    .innerJoin('course', 'course.id', 'student_course.course_id')
+    .innerJoin('user', 'user.id', 'student_course.user_id')
+    .leftJoin('student', 'student.user_id', 'student_course.user_id')
+    .select([
+      'student_course.id',
+      'order_detail.id as order_detail_id',
+      'student_course.user_id',
+      'student_course.course_id',
+      'student_course.master_id',
+      'course.name_cn as course_name',
+      'student.name_cn as student_name',
+      'user.name_cn as user_name',
+    ])
+    .where('order_detail.order_main_id', '=', orderId)
+    .orderBy('order_detail.id')
+    .orderBy('student_course.id')
     .execute();
-  if (lines.length === 0) return [];
-  const couples = await db.selectFrom('order_couple').select(['order_detail_id', 'user_id']).where('order_detail_id', 'in', lines.map((l) => l.id)).orderBy('id').execute();
-  return lines.map((line) => ({
-    id: line.id,
-    buyer: line.user_id,
-    courseId: line.course_id as number,
-    classmates: couples.filter((c) => c.order_detail_id === line.id && c.user_id !== line.user_id).map((c) => c.user_id),
+  return enrolments.map((e) => ({
+    uid: e.id,
+    order_detail_id: e.order_detail_id,
+    user_id: e.user_id,
+    course_id: e.course_id,
+    course_name: e.course_name,
+    student_name: e.student_name || e.user_name,
+    master_id: e.master_id ?? '',
   }));
-}
-
-/** The enrolments in each passed line's course of its buyer and classmates; a classmate's names the buyer's as its master. */
-async function enrolmentsOf(db: Db, lines: Awaited<ReturnType<typeof passedLines>>): Promise<OrderEnrolmentRow[]> {
-  const rows: OrderEnrolmentRow[] = [];
-  for (const line of lines) {
-    const people = [line.buyer, ...line.classmates];
-    const enrolments = await db
-      .selectFrom('student_course')
-      .innerJoin('course', 'course.id', 'student_course.course_id')
-      .innerJoin('user', 'user.id', 'student_course.user_id')
-      .leftJoin('student', 'student.user_id', 'student_course.user_id')
-      .select(['student_course.id', 'student_course.user_id', 'student_course.course_id', 'course.name_cn as course_name', 'student.name_cn as student_name', 'user.name_cn as user_name'])
-      .where('student_course.course_id', '=', line.courseId)
-      .where('student_course.user_id', 'in', people)
-      .orderBy('student_course.id')
-      .execute();
-    const master = enrolments.find((e) => e.user_id === line.buyer)?.id;
-    for (const e of enrolments) {
-      rows.push({
-        uid: e.id,
-        order_detail_id: line.id,
-        user_id: e.user_id,
-        course_id: e.course_id,
-        course_name: e.course_name,
-        student_name: e.student_name || e.user_name,
-        master_id: e.user_id === line.buyer || master === undefined ? '' : master,
-      });
-    }
-  }
-  return rows;
 }
 
 async function placesOf(db: Db, enrolmentIds: number[]): Promise<OrderPlaceRow[]> {
@@ -102,7 +83,7 @@ export const getStudentCourseAndSchedule = defineAction(ordersContract.order.get
   access: EVERY_ROLE,
   async handle({ db, session, params }) {
     const order = await readableOrder(db, await orderViewer(db, session), params.order_main_id);
-    const studentCourse = await enrolmentsOf(db, await passedLines(db, order.id));
-    return { student_course: studentCourse, student_schedule: await placesOf(db, [...new Set(studentCourse.map((e) => e.uid))]) };
+    const studentCourse = await enrolmentsOf(db, order.id);
+    return { student_course: studentCourse, student_schedule: await placesOf(db, studentCourse.map((e) => e.uid)) };
   },
 });

@@ -11,12 +11,12 @@ type Db = Kysely<TenantDatabase>;
 type OrderExpressions = ExpressionBuilder<TenantDatabase & { a: TenantDatabase['order_main'] }, 'a'>;
 
 /** The rows asked for: a page, or without a page the newest orders up to the bound. */
-interface Window {
+export interface ListRows {
   limit: number;
   offset: number;
 }
 
-function windowOf(page: number | null, pageSize: number): Window {
+function rowsOf(page: number | null, pageSize: number): ListRows {
   return page === null ? { limit: MAX_UNPAGED_ORDERS, offset: 0 } : { limit: pageSize, offset: page * pageSize };
 }
 
@@ -33,23 +33,43 @@ interface ListRequest {
   pageSize: number;
 }
 
-/** The caller's condition read and bounded by what the caller may see. */
-async function listFilter(db: Db, session: Session | null, params: ListRequest, prefix: ConditionPrefix) {
+/** What a list covers: the orders its condition names that the caller may see, and which of them. */
+export interface OrderListFilter {
+  condition: OrderCondition;
+  scope: ListScope;
+  rows: ListRows;
+}
+
+async function listFilter(db: Db, session: Session | null, params: ListRequest, prefix: ConditionPrefix): Promise<OrderListFilter> {
   const condition = readOrderCondition(params.cond, prefix);
-  return { condition, scope: listScope(await orderViewer(db, session), condition), window: windowOf(params.page, params.pageSize) };
+  return { condition, scope: listScope(await orderViewer(db, session), condition), rows: rowsOf(params.page, params.pageSize) };
+}
+
+/** The listed order heads, newest first (the id parts orders of the same instant). */
+export function orderHeadsPage(db: Db, { condition, scope, rows }: OrderListFilter) {
+  return headQuery(db)
+    .where((eb) => listed(eb, condition, scope))
+    .orderBy('a.createtime', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(rows.limit)
+    .offset(rows.offset);
+}
+
+function orderIdsPage(db: Db, { condition, scope, rows }: OrderListFilter) {
+  return db
+    .selectFrom('order_main as a')
+    .select('a.id')
+    .where((eb) => listed(eb, condition, scope))
+    .orderBy('a.createtime', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(rows.limit)
+    .offset(rows.offset);
 }
 
 export const getOrderMain = defineAction(ordersContract.order.get_order_main, {
   access: EVERY_ROLE,
   async handle({ db, session, params }) {
-    const { condition, scope, window } = await listFilter(db, session, params, 'a.');
-    const heads = await headQuery(db)
-      .where((eb) => listed(eb, condition, scope))
-      .orderBy('a.createtime', 'desc')
-      .orderBy('a.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
+    const heads = await orderHeadsPage(db, await listFilter(db, session, params, 'a.')).execute();
     return heads.map(orderMainRow);
   },
 });
@@ -57,15 +77,7 @@ export const getOrderMain = defineAction(ordersContract.order.get_order_main, {
 export const getOrderList = defineAction(ordersContract.order.get_order_list, {
   access: EVERY_ROLE,
   async handle({ db, session, params }) {
-    const { condition, scope, window } = await listFilter(db, session, params, '');
-    const orders = db
-      .selectFrom('order_main as a')
-      .select('a.id')
-      .where((eb) => listed(eb, condition, scope))
-      .orderBy('a.createtime', 'desc')
-      .orderBy('a.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset);
+    const orders = orderIdsPage(db, await listFilter(db, session, params, ''));
     const lines = await listLineQuery(db)
       .where('d.order_main_id', 'in', orders)
       .orderBy('a.createtime', 'desc')
