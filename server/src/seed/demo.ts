@@ -9,6 +9,7 @@ import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
+import { seedOrderReviews } from './order-reviews.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -223,8 +224,8 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
 /**
  * Loads the demo organization into an empty database, in one transaction: every role's accounts, two schools
  * with rooms, class and private courses with a month of lessons around today, settings, the language
- * table, what the buying road sells and orders placed with it. A database that already has users is left as
- * it is. Called with a transaction, it works inside that one.
+ * table, what the buying road sells, orders placed with it and a reviewed order history. A database that
+ * already has users is left as it is. Called with a transaction, it works inside that one.
  */
 export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<void> {
   const today = new Date();
@@ -245,5 +246,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedLessons(trx);
     await seedSales(trx, today);
     await seedOrders(trx, today);
+    await seedOrderReviews(trx, today);
   });
 }

@@ -59,10 +59,23 @@ describe('the demo organization', () => {
   });
 
   it('has a month of lessons around today, several a week for each course, with places for the enrolled students', async () => {
+    // The lessons that the demo's reviewed orders enrolled in lie after this month; they are not counted here.
     const lessons = await db
       .selectFrom('schedule')
       .innerJoin('course', 'course.id', 'schedule.course_id')
       .select(['schedule.id', 'schedule.date', 'course.code', 'course.course_type'])
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('student_schedule')
+              .innerJoin('student_course', 'student_course.id', 'student_schedule.student_course_id')
+              .select('student_schedule.id')
+              .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
+              .where('student_course.order_detail_id', 'is not', null),
+          ),
+        ),
+      )
       .execute();
     const courses = new Set(lessons.map((lesson) => lesson.code));
     expect(new Set(lessons.map((lesson) => lesson.course_type))).toEqual(new Set([1, 2]));
@@ -90,7 +103,8 @@ describe('the demo organization', () => {
       .execute();
     expect(placesWithoutEnrolment).toEqual([]);
     const places = await db.selectFrom('student_schedule').select('schedule_id').execute();
-    expect(new Set(places.map((place) => place.schedule_id)).size).toBe(lessons.length);
+    const counted = new Set(lessons.map((lesson) => lesson.id));
+    expect(new Set(places.map((place) => place.schedule_id).filter((id) => counted.has(id))).size).toBe(lessons.length);
   });
 
   it('has the settings rows, cart lines and the language table of every language file', async () => {

@@ -5,6 +5,9 @@ import { isStaff } from '../framework/access.js';
 import { mayNotifyLessonStudent } from '../lessons/lesson-access.js';
 import { ADMIN_ROLES } from '../framework/roles.js';
 import { isOwnOrChild } from '../accounts/user-record.js';
+import { ORDER_LINE_TYPE } from '../../db/schema-sales.js';
+import { ORDER_STATE } from '../../../../shared/contract/sales-checkout.js';
+import { MONTHLY_FEE } from '../../../../shared/contract/sales-plans.js';
 
 /** The three senders; each sends its own scenes. */
 export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';
@@ -18,6 +21,8 @@ export interface NoticeRequest {
   recordId: number;
   /** The order number the scene is about; '' when none. */
   orderno: string;
+  /** The course the scene is about; 0 when none. */
+  courseId: number;
 }
 
 interface SceneContext {
@@ -116,19 +121,72 @@ const feeOrderPlaced: RecipientRule = async ({ db, session }, request) => {
   return [order.user_id];
 };
 
-const REVIEWS = needsRecords('order reviews');
-const CANCELLATIONS = needsRecords('order cancellations');
+/** Reviewers work on the orders of their own school when their record names one. */
+async function requireReviewerOf(db: Kysely<TenantDatabase>, session: Session, orderSchoolId: number | null): Promise<void> {
+  if (!isStaff(session)) throw refuse('only administrators send notices about reviews and cancellations');
+  const reviewer = await db.selectFrom('user').select('admin_school_id').where('id', '=', session.userId).executeTakeFirstOrThrow();
+  if (reviewer.admin_school_id && orderSchoolId !== reviewer.admin_school_id) throw refuse('this order belongs to another school');
+}
+
+/** A passed line's notice goes from its reviewers to the line's buyer. */
+const linePassed: RecipientRule = async ({ db, session }, request) => {
+  const line = await db
+    .selectFrom('order_detail')
+    .innerJoin('order_main', 'order_main.id', 'order_detail.order_main_id')
+    .select(['order_detail.user_id', 'order_detail.is_confirm', 'order_main.school_id'])
+    .where('order_detail.id', '=', request.recordId)
+    .executeTakeFirst();
+  if (!line) throw notFound('order line');
+  await requireReviewerOf(db, session, line.school_id);
+  if (!line.is_confirm) throw refuse('this line has not been passed');
+  requireNamedRecipient(request, line.user_id);
+  return [line.user_id];
+};
+
+/** A cancelled order's notice goes from the administrators to its buyer. */
+const orderCancelled: RecipientRule = async ({ db, session }, request) => {
+  const order = await db.selectFrom('order_main').select(['user_id', 'status', 'school_id']).where('id', '=', request.recordId).executeTakeFirst();
+  if (!order) throw notFound('order');
+  await requireReviewerOf(db, session, order.school_id);
+  if (order.status !== ORDER_STATE.cancelled) throw refuse('this order has not been cancelled');
+  requireNamedRecipient(request, order.user_id);
+  return [order.user_id];
+};
+
+/**
+ * Notices that name only a course go to the buyer of a line of that course that the caller has just
+ * reviewed that way: the user named when they bought such a line, else the buyer of the latest one.
+ */
+function reviewedLineBuyer(outcome: 'passed' | 'cancelled', lines: 'monthly' | 'any'): RecipientRule {
+  return async ({ db, session }, request) => {
+    if (!isStaff(session)) throw refuse('only administrators send notices about reviews');
+    if (request.courseId === 0) throw new ActionError(400, 'missing_parameter', 'course_id is required');
+    const [flag, by, at] = outcome === 'passed' ? (['is_confirm', 'confirmby', 'confirmtime'] as const) : (['is_cancel', 'cancelby', 'canceltime'] as const);
+    let reviewed = db
+      .selectFrom('order_detail')
+      .select('user_id')
+      .where('course_id', '=', request.courseId)
+      .where(flag, '=', 1)
+      .where(by, '=', session.userId);
+    if (lines === 'monthly') reviewed = reviewed.where('type', '=', ORDER_LINE_TYPE.classCourse).where('fee_type', '=', MONTHLY_FEE);
+    const named = request.userId ? await reviewed.where('user_id', '=', request.userId).executeTakeFirst() : undefined;
+    const line = named ?? (await reviewed.orderBy(at, 'desc').orderBy('id', 'desc').executeTakeFirst());
+    if (!line) throw notFound(`line of this course you have ${outcome}`);
+    return [line.user_id];
+  };
+}
+
 const BOOKINGS = needsRecords('room bookings');
 
 const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
-  send_notify: { 3: feeOrderPlaced, 20: REVIEWS, 21: REVIEWS },
+  send_notify: { 3: feeOrderPlaced, 20: reviewedLineBuyer('passed', 'monthly'), 21: reviewedLineBuyer('cancelled', 'any') },
   send_notify2: {
     50: leaveDecision,
-    51: REVIEWS,
+    51: linePassed,
     53: lessonStudent,
     56: orderPlaced,
     57: lessonStudent,
-    60: CANCELLATIONS,
+    60: orderCancelled,
     63: leaveDecision,
     64: leaveApplication,
     65: newOrder,

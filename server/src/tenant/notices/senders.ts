@@ -23,7 +23,7 @@ async function sendNotice(
   if (!session) throw new ActionError(401, 'no_session', 'please log in');
   const scene = sceneKey(sceneId);
   const { userId, recordId = 0, orderno = '', courseId = 0 } = sent;
-  const recipients = await noticeRecipients({ db, session }, sender, { scene, userId, recordId, orderno });
+  const recipients = await noticeRecipients({ db, session }, sender, { scene, userId, recordId, orderno, courseId });
   await deliverNotice(db, ctx.tenant, {
     scene,
     recipients,

@@ -15,6 +15,7 @@ import { requireId } from '../../framework/params.js';
 import { ADMIN_ROLES } from '../../framework/roles.js';
 import { requireFree } from '../../lessons/conflicts.js';
 import { today } from '../../lessons/days.js';
+import { inTransaction } from '../../../db/transaction.js';
 import type { Db, Trx } from '../../lessons/db.js';
 import { lockRows } from '../../lessons/locks.js';
 import { closeLine, enrol, placeInLessons } from './enrolment.js';
@@ -104,7 +105,7 @@ async function tutorOf(db: Db, line: ReviewLine): Promise<number> {
   return tutor.teacher_id;
 }
 
-type PlannedLesson = { date: string; start: string; end: string; school_id: number; room_id: number };
+export type PlannedLesson = { date: string; start: string; end: string; school_id: number; room_id: number };
 
 /** The planned lessons in time order, each ahead, ending after it starts on its day, in a room of its school. */
 async function checkedLessons(trx: Trx, reviewer: Reviewer, planned: readonly PlannedLesson[], now: Date): Promise<PlannedLesson[]> {
@@ -126,8 +127,42 @@ function minutesOf(lessons: readonly PlannedLesson[]): number {
 /**
  * Passes a private-course line: its lessons are created with the course's tutor when tutor, room and every
  * student are free then, and the buyer and each classmate of the order are enrolled for the minutes bought
- * and placed in every lesson. The minutes are counted here; the students are the order's.
+ * and placed in every lesson. The minutes are counted here; the students are the order's. One transaction.
  */
+export function passPrivate(db: Db, reviewer: Reviewer, line: ReviewLine, planned: readonly PlannedLesson[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const now = new Date();
+    await closeLine(trx, line.id, { passedBy: reviewer.userId }, now.toISOString());
+    if (planned.length === 0) throw tooFew('no_lessons', 'arrange at least one lesson');
+    if (line.course_type !== COURSE_TYPE.private) throw refused('not_private', 'the course of this line is not a private course');
+    const lessons = await checkedLessons(trx, reviewer, planned, now);
+    const minutes = minutesOf(lessons);
+    if (minutes > line.total_minutes) throw refused('too_many_minutes', `the lessons take ${minutes} minutes; ${line.total_minutes} were bought`);
+    const students = await lineStudents(trx, line);
+    const teacherId = await tutorOf(trx, line);
+    await lockRows(trx, 'teacher', [teacherId]);
+    await lockRows(trx, 'room', lessons.map((lesson) => lesson.room_id));
+    await lockRows(trx, 'user', students);
+    const scheduleIds: number[] = [];
+    for (const lesson of lessons) {
+      const slot = { date: lesson.date, start: lesson.start, end: lesson.end };
+      await requireFree(trx, slot, { teacherId, roomId: lesson.room_id, studentUserIds: students });
+      const { id } = await trx
+        .insertInto('schedule')
+        .values({ course_id: line.course_id, school_id: lesson.school_id, room_id: lesson.room_id, teacher_id: teacherId, ...slot, cancelled: 0, checked_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      scheduleIds.push(id);
+    }
+    const enrolment = { courseId: line.course_id, lineId: line.id, lessons: 0, minutes: line.total_minutes, leaves: line.apply_leave };
+    const buyerEnrolment = await enrol(trx, { ...enrolment, userId: line.user_id });
+    await placeInLessons(trx, line.user_id, buyerEnrolment, scheduleIds);
+    for (const classmate of students.slice(1)) {
+      await placeInLessons(trx, classmate, await enrol(trx, { ...enrolment, userId: classmate, masterId: buyerEnrolment }), scheduleIds);
+    }
+  });
+}
+
 export const ownCoursePass = defineFormRoute({
   path: reviewForms.ownCoursePass.path,
   access: ADMIN_ROLES,
@@ -135,39 +170,9 @@ export const ownCoursePass = defineFormRoute({
     const fields = readFormFields(ownCoursePassFields, request.body);
     const reviewer = await reviewerOf(db, session);
     const line = await lineToReview(db, reviewer, requireId('order_detail_id', fields.order_detail_id), 'private');
-    const students = await lineStudents(db, line);
-    return orStopped(() =>
-      db.transaction().execute(async (trx) => {
-        const now = new Date();
-        await closeLine(trx, line.id, { passedBy: reviewer.userId }, now.toISOString());
-        if (fields.schedule_data.length === 0) throw tooFew('no_lessons', 'arrange at least one lesson');
-        if (line.course_type !== COURSE_TYPE.private) throw refused('not_private', 'the course of this line is not a private course');
-        const lessons = await checkedLessons(trx, reviewer, fields.schedule_data, now);
-        const minutes = minutesOf(lessons);
-        if (minutes > line.total_minutes) throw refused('too_many_minutes', `the lessons take ${minutes} minutes; ${line.total_minutes} were bought`);
-        const teacherId = await tutorOf(trx, line);
-        await lockRows(trx, 'teacher', [teacherId]);
-        await lockRows(trx, 'room', lessons.map((lesson) => lesson.room_id));
-        await lockRows(trx, 'user', students);
-        const scheduleIds: number[] = [];
-        for (const lesson of lessons) {
-          const slot = { date: lesson.date, start: lesson.start, end: lesson.end };
-          await requireFree(trx, slot, { teacherId, roomId: lesson.room_id, studentUserIds: students });
-          const { id } = await trx
-            .insertInto('schedule')
-            .values({ course_id: line.course_id, school_id: lesson.school_id, room_id: lesson.room_id, teacher_id: teacherId, ...slot, cancelled: 0, checked_at: null })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          scheduleIds.push(id);
-        }
-        const enrolment = { courseId: line.course_id, lineId: line.id, lessons: 0, minutes: line.total_minutes, leaves: line.apply_leave };
-        const buyerEnrolment = await enrol(trx, { ...enrolment, userId: line.user_id });
-        await placeInLessons(trx, line.user_id, buyerEnrolment, scheduleIds);
-        for (const classmate of students.slice(1)) {
-          await placeInLessons(trx, classmate, await enrol(trx, { ...enrolment, userId: classmate, masterId: buyerEnrolment }), scheduleIds);
-        }
-        return { status: 0 as const };
-      }),
-    );
+    return orStopped(async () => {
+      await passPrivate(db, reviewer, line, fields.schedule_data);
+      return { status: 0 as const };
+    });
   },
 });

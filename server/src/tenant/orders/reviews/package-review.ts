@@ -3,10 +3,11 @@ import { ActionError, defineAction } from '../../framework/action.js';
 import { defineFormRoute } from '../../framework/form-route.js';
 import { requireId } from '../../framework/params.js';
 import { ADMIN_ROLES } from '../../framework/roles.js';
+import { inTransaction } from '../../../db/transaction.js';
 import type { Db } from '../../lessons/db.js';
 import { chosenLessons, closeLine, enrol, placeInLessons } from './enrolment.js';
 import { readFormFields } from './form-fields.js';
-import { lineToReview, reviewerOf, type ReviewLine } from './lines.js';
+import { lineToReview, reviewerOf, type Reviewer, type ReviewLine } from './lines.js';
 import { offerableLessons, offeredLesson } from './offered-lessons.js';
 import { orStopped, tooFew } from './refusal.js';
 import { lineStudent, personOf } from './students.js';
@@ -83,7 +84,20 @@ export const getNewOneSchedule = defineAction(reviewsContract.order.get_new_one_
   },
 });
 
-/** Passes a package line: the student is enrolled for the lessons bought and placed in each lesson listed. */
+/**
+ * Passes a package line: the student is enrolled for the lessons bought and placed in each lesson listed,
+ * which must be at least as many. One transaction; refused (ReviewStop) unless the line is still pending.
+ */
+export function passPackage(db: Db, reviewer: Reviewer, line: ReviewLine, lessonIds: readonly number[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await closeLine(trx, line.id, { passedBy: reviewer.userId }, new Date().toISOString());
+    if (new Set(lessonIds).size < line.lesson) throw tooFew('too_few_lessons', `the package holds ${line.lesson} lessons; list at least that many`);
+    const lessons = await chosenLessons(trx, offerFor(line), lessonIds);
+    const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: line.lesson, minutes: 0, leaves: line.apply_leave });
+    await placeInLessons(trx, line.user_id, enrolmentId, lessons.map((lesson) => lesson.id));
+  });
+}
+
 export const coursePass = defineFormRoute({
   path: reviewForms.coursePass.path,
   access: ADMIN_ROLES,
@@ -91,16 +105,9 @@ export const coursePass = defineFormRoute({
     const fields = readFormFields(coursePassFields, request.body);
     const reviewer = await reviewerOf(db, session);
     const line = await lineToReview(db, reviewer, requireId('order_detail_id', fields.order_detail_id), 'package');
-    const ids = fields.schedule_list.map((lesson) => lesson.uid);
-    return orStopped(() =>
-      db.transaction().execute(async (trx) => {
-        await closeLine(trx, line.id, { passedBy: reviewer.userId }, new Date().toISOString());
-        if (new Set(ids).size < line.lesson) throw tooFew('too_few_lessons', `the package holds ${line.lesson} lessons; list at least that many`);
-        const lessons = await chosenLessons(trx, offerFor(line), ids);
-        const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: line.lesson, minutes: 0, leaves: line.apply_leave });
-        await placeInLessons(trx, line.user_id, enrolmentId, lessons.map((lesson) => lesson.id));
-        return { status: 0 as const };
-      }),
-    );
+    return orStopped(async () => {
+      await passPackage(db, reviewer, line, fields.schedule_list.map((lesson) => lesson.uid));
+      return { status: 0 as const };
+    });
   },
 });
