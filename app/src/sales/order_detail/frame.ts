@@ -10,6 +10,7 @@ import { recordRole, recordText } from '../../script/roles';
 import { TOAST_MS } from '../../script/toast-time';
 import { joinTexts } from '../../shell/tabs/menu';
 import { currencyOf } from '../checkout/money';
+import { fullTime, minuteOfTime } from '../order/times';
 
 type OrderDetailReply = ReadReply<typeof ordersContract.order.get_order_detail>;
 export type OrderHead = OrderDetailReply['order_main'];
@@ -25,6 +26,14 @@ export interface OrderDetailVm extends LangViewModel {
   downurl: string;
   /** A cancellation or recovery is on its way: a second tap sends none. */
   changing: boolean;
+}
+
+/** One label and value of the order's head. */
+export interface HeadRow {
+  label: string;
+  value: string;
+  /** The rows of a cancelled order's state show in red. */
+  cancelled?: boolean;
 }
 
 /** Scene of the notice that tells the buyer the order was cancelled. */
@@ -56,6 +65,32 @@ export function orderDetailFrame(screen: Screen) {
   const courseLines = computed(() => vm.order_detail_list.filter((line) => !isShopLine(line)));
   const shopLines = computed(() => vm.order_detail_list.filter(isShopLine));
   const status = computed(() => Number(vm.order_main?.status ?? 0));
+
+  /** The head, one label and value a line; the pay time only in state 2, the cancellation only in state 3. */
+  const headRows = computed<HeadRow[]>(() => {
+    const head = vm.order_main;
+    if (!head) return [];
+    const { lang, language, currency } = vm;
+    const rows: HeadRow[] = [
+      { label: lang.order_number ?? '', value: head.orderno },
+      { label: lang.username ?? '', value: head.username },
+      { label: lang.order_creation_time ?? '', value: fullTime(head.createtime, language) },
+      { label: lang.amount ?? '', value: `${currency} ${head.realamount}` },
+      { label: lang.clip_coupons ?? '', value: `${currency} ${head.coupon_amount}` },
+    ];
+    const orderStatus = joinTexts(lang._order, lang.status);
+    if (status.value === ORDER_STATE.paid) {
+      rows.push({ label: orderStatus, value: lang.paid ?? '' }, { label: joinTexts(lang.pay, lang.time), value: minuteOfTime(head.confirmtime, language) });
+    }
+    if (status.value === ORDER_STATE.cancelled) {
+      rows.push(
+        { label: orderStatus, value: lang.have_cancel ?? '', cancelled: true },
+        { label: lang.cancel_man ?? '', value: head.cancelby_name, cancelled: true },
+        { label: joinTexts(lang.cancel, lang.time), value: minuteOfTime(head.voidtime, language), cancelled: true },
+      );
+    }
+    return rows;
+  });
 
   function specsOf(line: OrderLine): ItemSpec[] {
     return vm.order_item_spec.filter((spec) => String(spec.order_detail_id) === String(line.uid));
@@ -179,7 +214,7 @@ export function orderDetailFrame(screen: Screen) {
   screen.expose({ manage: () => manage(), is_cancel: () => is_cancel() });
   const loaded = get_order_detail();
 
-  return { vm, loaded, courseLines, shopLines, status, specsOf, pictureOf, open_line, manage, is_cancel };
+  return { vm, loaded, headRows, courseLines, shopLines, status, specsOf, pictureOf, open_line, manage, is_cancel };
 }
 
 export type OrderDetailFrame = ReturnType<typeof orderDetailFrame>;

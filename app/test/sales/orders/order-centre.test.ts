@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reviewWindowOf } from '../../../src/sales/order/tabs';
 import type { OrderFrame } from '../../../src/sales/order/frame';
 import { loadsAnswered } from '../../script/fixtures';
-import { makeOrder, makeUnpaidOrders, openOrdersApp, useOrdersServer, type OrdersApp } from './orders-app';
+import { makeOrder, makePendingLines, makeUnpaidOrders, openOrdersApp, useOrdersServer, type OrdersApp } from './orders-app';
 
 const suite = useOrdersServer();
 const CENTRE = { win: 'order_win', frame: 'order_frm' } as const;
@@ -248,5 +248,64 @@ describe('rows open their screens', () => {
     expect(frame.vm.show_type).toBe(4);
     expect(app.http.sentOf('order.get_order_main')).toEqual([]);
     expect(app.http.sentOf('order.get_review_list')).toEqual([expect.objectContaining({ page: '0', school_id: '0', pageSize: '5' })]);
+  });
+});
+
+describe('the review tabs', () => {
+  const course = (n: number) => ({ type: 1 as const, fee_type: 0 as const, name: `Course ${n}` });
+
+  it('pages the lines awaiting review, newest first, its page counter moving on past the last page too', async () => {
+    await makePendingLines(suite.s, [1, 2, 3, 4, 5, 6].map(course));
+    // Neither a shop line nor a line of an unpaid order awaits review.
+    await makeOrder(suite.s, { buyer: 'amy', status: 2, createtime: '2026-12-01 12:00:00', lines: [{ type: 3, name: 'Notebook', price: 900 }] });
+    await makeOrder(suite.s, { buyer: 'amy', status: 1, createtime: '2026-12-01 12:00:00', lines: [course(7)] });
+    const app = await openOrdersApp(suite.s, 'admin');
+    const frame = await openCentre(app, { isaudit: true });
+    expect(frame.vm.course_review_list.map((row) => row.course_name)).toEqual(['Course 6', 'Course 5', 'Course 4', 'Course 3', 'Course 2']);
+    expect(frame.vm.course_review_list[0]).toMatchObject({ username: 'amy', createtime: '2026-12-01 10:05:00', type: 1, fee_type: 0 });
+
+    await scroll(app);
+    await scroll(app);
+    await scroll(app);
+    await scroll(app);
+    expect(frame.vm.course_review_list.map((row) => row.course_name).at(-1)).toBe('Course 1');
+    expect(pagesAsked(app, 'order.get_review_list')).toEqual(['0', '1', '2', '3']);
+    expect(frame.vm.no_data).toBe(false);
+  });
+
+  it('opens the review that fits a pending line, and shows the empty text when none waits', async () => {
+    const [monthly] = await makePendingLines(suite.s, [{ type: 1, fee_type: 1, name: 'A month' }]);
+    const app = await openOrdersApp(suite.s, 'admin');
+    const frame = await openCentre(app, { isaudit: true });
+    frame.open_review(frame.vm.course_review_list[0]);
+    expect(app.container.openWindows().at(-1)).toBe('course_review_confirm_bymonth_win');
+    expect(app.container.screen('course_review_confirm_bymonth_win').pageParam).toEqual({ param: { order_detail_id: monthly } });
+
+    await suite.s.db.updateTable('order_detail').set({ is_cancel: 1 }).where('id', '=', monthly).execute();
+    app.screen.execScript(CENTRE, 'show_review_list', [2]);
+    await app.container.settle();
+    await loadsAnswered(app.container);
+    expect(frame.vm.course_review_list).toEqual([]);
+    expect(frame.vm.no_data).toBe(true);
+  });
+
+  it('lists the reviewed lines with their outcome, opens their review detail, and empties the tab when a page gets no reply', async () => {
+    const [passed, cancelled] = await makePendingLines(suite.s, [course(1), course(2)]);
+    await suite.s.db.updateTable('order_detail').set({ is_confirm: 1, confirmtime: '2026-12-05 09:00:00' }).where('id', '=', passed).execute();
+    await suite.s.db.updateTable('order_detail').set({ is_cancel: 1, canceltime: '2026-12-05 10:00:00' }).where('id', '=', cancelled).execute();
+    const app = await openOrdersApp(suite.s, 'admin');
+    const frame = await openCentre(app);
+    await frame.select_tab(5);
+    expect(frame.vm.has_review.map((row) => [row.course_name, row.confirmtime, row.is_confirm, row.is_cancel])).toEqual([
+      ['Course 2', '', 0, 1],
+      ['Course 1', '2026-12-05 09:00:00', 1, 0],
+    ]);
+    frame.open_record(frame.vm.has_review[1]);
+    expect(app.container.screen('review_detail_win').pageParam).toEqual({ param: { order_detail_id: passed } });
+
+    app.http.failNext('order.get_all_course');
+    await frame.on_refresh();
+    expect(frame.vm.has_review).toEqual([]);
+    expect(frame.vm.refreshing).toBe(false);
   });
 });

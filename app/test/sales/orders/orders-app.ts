@@ -7,6 +7,7 @@ import { ordersPages } from '../../../src/sales/pages-orders';
 import { shellPages } from '../../../src/shell/pages';
 import { get_setting } from '../../../src/script/common';
 import type { MemoryContainer } from '../../../src/script/container/memory';
+import type { PageDefinition } from '../../../src/script/container/registry';
 import type { Screen } from '../../../src/script/container/types';
 import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
 
@@ -45,11 +46,11 @@ export function useOrdersServer(): { readonly s: SalesServer } {
 }
 
 /** The demo organization in a memory container with the order pages and the generic window, the user logged in. */
-export async function openOrdersApp(s: SalesServer, username: string): Promise<OrdersApp> {
+export async function openOrdersApp(s: SalesServer, username: string, extraPages: PageDefinition[] = []): Promise<OrdersApp> {
   pointBuildSettingsAt(s.server);
   const http = createRelayHttp();
   const baseWin = shellPages.filter((page) => page.name === 'base_win');
-  const { container, screen } = await openDemoOrganization([...ordersPages, ...baseWin, ...NEIGHBOUR_WINDOWS.map((name) => probePage(name))], { http });
+  const { container, screen } = await openDemoOrganization([...ordersPages, ...baseWin, ...NEIGHBOUR_WINDOWS.map((name) => probePage(name)), ...extraPages], { http });
   const userId = s.ids.userIds[username];
   await logInUser(s.db, container.services, userId, s.tokens[username]);
   // The tab shell downloads the settings (the currency sign among them) at its start.
@@ -176,6 +177,17 @@ export async function makeOrder(s: SalesServer, order: OrderFixture): Promise<{ 
     }
     return { id: head.id, lineIds };
   });
+}
+
+/** A paid order with one pending course line per entry, made a minute apart in the given order; answers the lines' ids. */
+export async function makePendingLines(s: SalesServer, lines: ReadonlyArray<Pick<OrderLineFixture, 'type' | 'fee_type' | 'name'> & Partial<OrderLineFixture>>): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [index, line] of lines.entries()) {
+    const minute = String(index).padStart(2, '0');
+    const { lineIds } = await makeOrder(s, { buyer: 'amy', status: 2, createtime: `2026-12-01 10:${minute}:00`, confirmtime: `2026-12-01 11:${minute}:00`, lines: [line] });
+    ids.push(lineIds[0]);
+  }
+  return ids;
 }
 
 /** `count` unpaid orders of the buyer, the newest first by a minute each, named "Order 1" (newest) to "Order n". */
