@@ -1,21 +1,16 @@
 import { computed, type ComputedRef } from 'vue';
-import * as z from 'zod/mini';
-import { idValue, lenientText } from '@shared/contract/readers';
+import { REVIEW_ROOM_QUERY, REVIEW_SCHOOL_QUERY, reviewRoomRows, reviewSchoolRows } from '@shared/contract/orders-review';
 import { tablesContract } from '@shared/contract/tables';
+import type { ReadReply } from '@shared/contract/define';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { hide_progress, show_progress } from '../../script/func';
 
-/** The table reader's questions for every school and every room; the app's own constants, nothing typed goes in. */
-export const SCHOOL_TABLE_QUERY = { tablename: 'school', field: 'id,uid,name_cn,name_en', order: 'id', cond: '' } as const;
-export const ROOM_TABLE_QUERY = { tablename: 'room', field: 'id,uid,name_cn,name_en,school_id', order: 'id', cond: '' } as const;
+const schoolTable = { ...tablesContract.index.get_table_data, reply: reviewSchoolRows };
+const roomTable = { ...tablesContract.index.get_table_data, reply: reviewRoomRows };
 
-const place = { id: z.optional(idValue), uid: idValue, name_cn: lenientText, name_en: lenientText };
-const schoolTable = { ...tablesContract.index.get_table_data, reply: z.array(z.looseObject(place)) };
-const roomTable = { ...tablesContract.index.get_table_data, reply: z.array(z.looseObject({ ...place, school_id: idValue })) };
-
-export type SchoolRow = z.output<typeof schoolTable.reply>[number];
-export type RoomRow = z.output<typeof roomTable.reply>[number];
+export type SchoolRow = ReadReply<typeof schoolTable>[number];
+export type RoomRow = ReadReply<typeof roomTable>[number];
 
 /** The school and room chosen for a lesson; '' while none is. */
 export interface PlaceVm {
@@ -66,11 +61,11 @@ export function placeChooser(screen: Screen, vm: PlaceVm): PlaceChooser {
   async function load(): Promise<void> {
     show_progress(screen);
     try {
-      const schools = await callAction(screen, schoolTable, SCHOOL_TABLE_QUERY);
+      const schools = await callAction(screen, schoolTable, REVIEW_SCHOOL_QUERY);
       if (!schools) return;
       vm.school = schools;
       vm.school_id = schools[0] ? String(schools[0].uid) : '';
-      const rooms = await callAction(screen, roomTable, ROOM_TABLE_QUERY);
+      const rooms = await callAction(screen, roomTable, REVIEW_ROOM_QUERY);
       if (!rooms) return;
       vm.room = rooms;
       chooseFirstRoom();

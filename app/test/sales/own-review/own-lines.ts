@@ -1,4 +1,5 @@
-import type { SalesServer } from '../../../../server/test/sales/sales-server';
+import type { Kysely } from 'kysely';
+import type { TenantDatabase } from '../../../../server/src/db/schema';
 
 export interface OwnLineOptions {
   /** The buyer's demo username. */
@@ -23,13 +24,14 @@ let made = 0;
  * A paid order whose private-course line waits for review, as the checkout and a confirmed payment leave
  * it: the piano course bought by the buyer, with the classmates and expected times chosen at purchase.
  */
-export async function newOwnLine(s: SalesServer, { buyer = 'amy', classmates = [], total_minutes = 600, expected = [] }: OwnLineOptions = {}): Promise<OwnLine> {
-  const { db, ids } = s;
+export async function newOwnLine(db: Kysely<TenantDatabase>, { buyer = 'amy', classmates = [], total_minutes = 600, expected = [] }: OwnLineOptions = {}): Promise<OwnLine> {
   const course = await db.selectFrom('course').select(['id', 'school_id', 'name_cn']).where('code', '=', 'P201').executeTakeFirstOrThrow();
   const school = await db.selectFrom('school').select('name_cn').where('id', '=', course.school_id).executeTakeFirstOrThrow();
-  const plan = await s.planOf('P201');
-  const buyerId = ids.userIds[buyer];
-  const user = await db.selectFrom('user').select(['name_cn', 'mobile']).where('id', '=', buyerId).executeTakeFirstOrThrow();
+  const plan = await db.selectFrom('course_price').select('id').where('course_id', '=', course.id).orderBy('disporder').executeTakeFirstOrThrow();
+  const user = await db.selectFrom('user').select(['id', 'name_cn', 'mobile']).where('username', '=', buyer).executeTakeFirstOrThrow();
+  const student = await db.selectFrom('student').select('id').where('user_id', '=', user.id).executeTakeFirst();
+  const admin = await db.selectFrom('user').select('id').where('username', '=', 'admin').executeTakeFirstOrThrow();
+  const buyerId = user.id;
   made += 1;
   const orderno = `OWN${Date.now()}${made}`;
   const now = '2026-12-01 10:00:00';
@@ -38,7 +40,7 @@ export async function newOwnLine(s: SalesServer, { buyer = 'amy', classmates = [
     .values({
       orderno,
       user_id: buyerId,
-      student_id: ids.studentIds[buyer] ?? null,
+      student_id: student?.id ?? null,
       username: user.name_cn,
       mobile: user.mobile,
       commodity_name: course.name_cn,
@@ -51,7 +53,7 @@ export async function newOwnLine(s: SalesServer, { buyer = 'amy', classmates = [
       school_id: course.school_id,
       createtime: now,
       confirmtime: now,
-      confirmby: ids.userIds.admin,
+      confirmby: admin.id,
       voidtime: null,
       voidby: null,
     })
@@ -63,7 +65,7 @@ export async function newOwnLine(s: SalesServer, { buyer = 'amy', classmates = [
       order_main_id: order.id,
       type: 2,
       course_id: course.id,
-      course_price_id: plan,
+      course_price_id: plan.id,
       item_id: null,
       spec_id: null,
       item_name: course.name_cn,
@@ -74,7 +76,7 @@ export async function newOwnLine(s: SalesServer, { buyer = 'amy', classmates = [
       image: '',
       total_minutes,
       user_id: buyerId,
-      student_id: ids.studentIds[buyer] ?? null,
+      student_id: student?.id ?? null,
       confirmby: null,
       confirmtime: null,
       cancelby: null,
