@@ -22,7 +22,7 @@ const uids = (rows: ReadonlyArray<{ uid: number | string }>) => rows.map((row) =
 describe('the older review list', () => {
   it('lists pending class-course lines first, then on its tabs the private-course lines and the review records', async () => {
     const bought = await paidPackage(suite.s, 'ben');
-    const own = await newOwnLine(suite.s, { buyer: 'amy' });
+    const own = await newOwnLine(suite.s.db, { buyer: 'amy' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const list = await openOlderList(app);
     expect(list.vm.tab).toBe('routine_course');
@@ -38,7 +38,7 @@ describe('the older review list', () => {
 
   it('opens the review of the line’s kind from a row’s button', async () => {
     const bought = await paidPackage(suite.s, 'ben');
-    const own = await newOwnLine(suite.s, { buyer: 'amy' });
+    const own = await newOwnLine(suite.s.db, { buyer: 'amy' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const list = await openOlderList(app);
     const review = hkText(app.container, 'pass_autid');
@@ -92,7 +92,7 @@ describe('the older review list', () => {
   });
 
   it('shows an empty class-course tab when its list gets no reply, and keeps the private-course one', async () => {
-    await newOwnLine(suite.s, { buyer: 'amy' });
+    await newOwnLine(suite.s.db, { buyer: 'amy' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const list = await openOlderList(app);
     await list.choose_tab('own_course');

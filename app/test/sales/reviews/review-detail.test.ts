@@ -73,7 +73,7 @@ describe('the review detail', () => {
   });
 
   it('shows a passed private course in minutes, with a second block for the classmate, each with its lessons', async () => {
-    const own = await newOwnLine(suite.s, { buyer: 'carl', classmates: ['ben'], total_minutes: 120 });
+    const own = await newOwnLine(suite.s.db, { buyer: 'carl', classmates: ['ben'], total_minutes: 120 });
     const room = await suite.s.db.selectFrom('room').select(['id', 'school_id']).where('name_en', '=', 'Room 102').executeTakeFirstOrThrow();
     const lesson = (offset: number) => ({ date: addDays(today(), offset), start: '07:00', end: '08:00', school_id: room.school_id, room_id: room.id });
     const passed = await suite.s.post('admin', reviewForms.ownCoursePass.path, {
