@@ -1,4 +1,5 @@
 import { ORDER_PAGE_SIZE, ORDER_STATE, ordersContract } from '../shared/contract/orders.js';
+import { reviewsContract } from '../shared/contract/orders-review.js';
 import { addGeneratedOrders } from '../server/src/seed/orders.js';
 import { startSalesServer, type SalesServer } from '../server/test/sales/sales-server.js';
 import { measure, medianOf } from './load.js';
@@ -19,6 +20,7 @@ const firstPage = (cond: string) => ({ cond, page: 0, school_id: 0, pageSize: OR
 const TABS: readonly Tab[] = [
   { name: 'tab 1 (unpaid)', params: firstPage(`a.status=${ORDER_STATE.unpaid}`) },
   { name: 'tab 2 (paid)', params: firstPage(`a.status = ${ORDER_STATE.paid}`) },
+  { name: 'tab 4 (lines waiting for review)', params: { page: 0, school_id: 0, pageSize: ORDER_PAGE_SIZE, method: reviewsContract.order.get_review_list.name } },
 ];
 
 async function tabFigure(s: SalesServer, report: Report, database: BenchDatabase, tab: Tab): Promise<void> {
@@ -36,7 +38,10 @@ async function tabFigure(s: SalesServer, report: Report, database: BenchDatabase
   });
 }
 
-/** The order centre under load: 20 administrators opening its first pages over 10,000 orders of every state. */
+/**
+ * The order centre under load: 20 administrators opening its first pages over 10,000 orders of every state,
+ * a third of them paid with a line waiting for review.
+ */
 export async function benchOrders(report: Report, database: BenchDatabase): Promise<void> {
   const s = await startSalesServer();
   try {

@@ -5,6 +5,7 @@ import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
 import { benchOrders } from './orders.js';
+import { benchOrderReviews } from './order-reviews.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -15,6 +16,7 @@ const benches: Record<string, Bench> = {
   lessons: benchLessons,
   sales: benchSales,
   orders: benchOrders,
+  'order-reviews': benchOrderReviews,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,

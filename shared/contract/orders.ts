@@ -224,6 +224,7 @@ export const pageSizeParam = queryReader((value, fail): number => {
  */
 const cond = optionalText(200);
 
+/** `school_id` is what the screens send; the server bounds the lists by the caller's own school instead. */
 const paging = { page: pageParam, pageSize: pageSizeParam, school_id: idParam };
 const orderOnly = { order_main_id: idParam };
 

@@ -2,7 +2,12 @@ import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
 import { ORDER_LINE_TYPE, ORDER_STATUS } from '../db/schema-sales.js';
 import { addDays, weekdayOf } from '../../../shared/days.js';
+import { COURSE_TYPE } from '../../../shared/contract/lessons-common.js';
+import { inTransaction } from '../db/transaction.js';
+import { writePlaces } from '../tenant/lessons/charges.js';
 import { today as todayOf } from '../tenant/lessons/days.js';
+import { CHECKIN, CHECKOUT } from '../tenant/lessons/marks.js';
+import { activePlaces } from '../tenant/lessons/places.js';
 import { cancelLine } from '../tenant/orders/reviews/cancel.js';
 import { lineToReview, type LineKind, type Reviewer } from '../tenant/orders/reviews/lines.js';
 import { passPrivate } from '../tenant/orders/reviews/own-review.js';
@@ -10,8 +15,8 @@ import { passPackage } from '../tenant/orders/reviews/package-review.js';
 
 type Db = Kysely<TenantDatabase>;
 
-/** Past the demo's month of lessons around the seeding day, so that the history clashes with none of them. */
-const FIRST_FREE_DAY = 15;
+/** The first day after the demo's month of lessons around the seeding day. */
+const AFTER_DEMO_LESSONS = 15;
 
 interface SeededLine {
   buyer: string;
@@ -24,11 +29,12 @@ interface SeededLine {
 }
 
 /**
- * A further Maths Thinking package for Carl, piano minutes for Amy shared with Carl, and Carl's English month,
- * cancelled: each student buys a course they already take, so that their own lists stay as the demo shows them.
+ * An earlier Maths Thinking package of Carl's, taught before the demo's month; piano minutes for Amy shared with
+ * Carl; and Carl's English month, cancelled. Each student bought a course they take anyway, and no lesson is
+ * added within the demo's month, so that its lists and choices stay as the demo shows them.
  */
 const LINES = {
-  package: { buyer: 'carl', course: 'C102', plan: 0, kind: 'package', daysAgo: 3 },
+  package: { buyer: 'carl', course: 'C102', plan: 0, kind: 'package', daysAgo: 60 },
   private: { buyer: 'amy', course: 'P201', plan: 0, kind: 'private', classmates: ['carl'], daysAgo: 5 },
   cancelled: { buyer: 'carl', course: 'C101', plan: 2, kind: 'monthly', daysAgo: 8 },
 } as const satisfies Record<string, SeededLine>;
@@ -93,7 +99,7 @@ async function paidOrder(db: Db, line: SeededLine, ids: Record<string, number>, 
       apply_leave: plan.apply_leave,
       user_id: buyer.id,
       student_id: buyer.student_id,
-      can_start_date: line.kind === 'package' ? addDays(today, FIRST_FREE_DAY) : '',
+      can_start_date: line.kind === 'package' ? addDays(day, 2) : '',
       course_year: line.kind === 'monthly' ? Number(month.slice(0, 4)) : 0,
       course_month: line.kind === 'monthly' ? Number(month.slice(5, 7)) : 0,
       confirmby: null,
@@ -118,13 +124,30 @@ function nextWeekdays(from: string, weekdays: readonly number[], count: number):
   return days;
 }
 
-/** Maths Thinking's lessons after the demo's month, as many as a package holds, on its usual days. */
-async function packageLessons(db: Db, code: string, count: number, today: string): Promise<number[]> {
+/** Lessons of a course on its usual days from `from` on, as many as asked, checked once they are over. */
+async function lessonsFrom(db: Db, code: string, from: string, weekdays: readonly number[], count: number, today: string): Promise<number[]> {
   const course = await db.selectFrom('course').select(['id', 'school_id']).where('code', '=', code).executeTakeFirstOrThrow();
   const model = await db.selectFrom('schedule').select(['room_id', 'teacher_id', 'start', 'end']).where('course_id', '=', course.id).orderBy('id').executeTakeFirstOrThrow();
-  const days = nextWeekdays(addDays(today, FIRST_FREE_DAY), [2, 4], count);
-  const rows = days.map((date) => ({ course_id: course.id, school_id: course.school_id, room_id: model.room_id, teacher_id: model.teacher_id, date, start: model.start, end: model.end, cancelled: 0, checked_at: null }));
+  const rows = nextWeekdays(from, weekdays, count).map((date) => ({
+    course_id: course.id,
+    school_id: course.school_id,
+    room_id: model.room_id,
+    teacher_id: model.teacher_id,
+    date,
+    start: model.start,
+    end: model.end,
+    cancelled: 0,
+    checked_at: date < today ? `${date} ${model.end}:00` : null,
+  }));
   return (await db.insertInto('schedule').values(rows).returning('id').execute()).map((row) => row.id);
+}
+
+/** The student attended each lesson: marked present and gone, each taking one lesson of the package. */
+async function attended(db: Db, userId: number, lessonIds: readonly number[]): Promise<void> {
+  for (const lessonId of lessonIds) {
+    const places = (await activePlaces(db, lessonId)).filter((place) => place.user_id === userId);
+    await inTransaction(db, (trx) => writePlaces(trx, places.map((place) => ({ place, marks: { checkin: CHECKIN.present, checkout: CHECKOUT.left }, isAvoid: 0 })), { courseType: COURSE_TYPE.class, minutes: 0 }));
+  }
 }
 
 /**
@@ -139,12 +162,18 @@ export async function seedOrderReviews(db: Db, now: Date = new Date()): Promise<
   const admin: Reviewer = { userId: ids.admin, schoolId: null };
   const manager: Reviewer = { userId: ids.manager, schoolId: (await db.selectFrom('user').select('admin_school_id').where('id', '=', ids.manager).executeTakeFirstOrThrow()).admin_school_id };
 
+  // The package was passed the day after it was bought, and its lessons have all been taught since.
   const packageLine = await lineToReview(db, admin, await paidOrder(db, LINES.package, ids, today, 1), 'package');
-  await passPackage(db, admin, packageLine, await packageLessons(db, LINES.package.course, packageLine.lesson, today));
+  const passedOn = addDays(today, 1 - LINES.package.daysAgo);
+  const packageLessons = await lessonsFrom(db, LINES.package.course, addDays(passedOn, 1), [2, 4], packageLine.lesson, today);
+  const [year, month, day] = passedOn.split('-').map(Number);
+  await passPackage(db, admin, packageLine, packageLessons, new Date(year, month - 1, day, 12));
+  await attended(db, packageLine.user_id, packageLessons);
 
+  // The private course's lessons lie after the demo's month, so that they clash with none of its lessons.
   const privateLine = await lineToReview(db, admin, await paidOrder(db, LINES.private, ids, today, 2), 'private');
   const room = await db.selectFrom('room').select(['id', 'school_id']).where('name_en', '=', 'Room 102').executeTakeFirstOrThrow();
-  const planned = nextWeekdays(addDays(today, FIRST_FREE_DAY), [6], 2).map((date) => ({ date, start: '18:00', end: '19:00', school_id: room.school_id, room_id: room.id }));
+  const planned = nextWeekdays(addDays(today, AFTER_DEMO_LESSONS), [6], 2).map((date) => ({ date, start: '18:00', end: '19:00', school_id: room.school_id, room_id: room.id }));
   await passPrivate(db, admin, privateLine, planned);
 
   await cancelLine(db, manager, await lineToReview(db, manager, await paidOrder(db, LINES.cancelled, ids, today, 3), 'monthly'));

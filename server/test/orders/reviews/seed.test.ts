@@ -23,6 +23,8 @@ describe('the demo’s reviewed orders', () => {
     const [cancelled, own, bought] = await Promise.all(records.map(async (r) => (await s.as('admin', { method: order.get_review_detail.name, order_detail_id: r.uid })).body));
     expect(bought.student_course).toEqual([{ uid: expect.any(Number), student_name: '张家乐', master_id: '' }]);
     expect(bought.student_schedule).toHaveLength(8);
+    const enrolment = await s.db.selectFrom('student_course').select(['remain_lesson', 'total_lesson']).where('id', '=', bought.student_course[0].uid).executeTakeFirstOrThrow();
+    expect(enrolment).toEqual({ remain_lesson: 0, total_lesson: 8 });
     expect(own.student_course.map((c: { student_name: string }) => c.student_name)).toEqual(['黄安美', '张家乐']);
     expect(own.student_schedule).toHaveLength(4);
     expect(cancelled).toMatchObject({ order_detail: { cancelby_name: '中环校长' }, student_course: [], student_schedule: [] });

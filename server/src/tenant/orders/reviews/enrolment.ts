@@ -39,12 +39,12 @@ export async function closeLine(trx: Trx, lineId: number, outcome: { passedBy: n
  * The lessons a reviewer chose, by id, each once and each one the review may offer the students; they and
  * the students are locked before they are read (lessons first, as the lesson writes lock), so that no other write fills a lesson or places a student meanwhile.
  */
-export async function chosenLessons(trx: Trx, offer: LessonOffer, ids: readonly number[]): Promise<LessonRow[]> {
+export async function chosenLessons(trx: Trx, offer: LessonOffer, ids: readonly number[], now: Date = new Date()): Promise<LessonRow[]> {
   if (new Set(ids).size !== ids.length) throw refused('lesson_twice', 'a lesson is listed twice');
   await lockRows(trx, 'schedule', ids);
   await lockRows(trx, 'user', offer.studentUserIds);
   if (ids.length === 0) return [];
-  const offered = await offerableLessons(trx, offer).where('schedule.id', 'in', ids).execute();
+  const offered = await offerableLessons(trx, offer, now).where('schedule.id', 'in', ids).execute();
   if (offered.length === ids.length) return offered;
   const ofCourse = await trx.selectFrom('schedule').select('id').where('id', 'in', ids).where('course_id', '=', offer.courseId).execute();
   if (ofCourse.length !== ids.length) throw refused('not_of_course', 'a lesson listed is not a lesson of this course');

@@ -86,13 +86,14 @@ export const getNewOneSchedule = defineAction(reviewsContract.order.get_new_one_
 
 /**
  * Passes a package line: the student is enrolled for the lessons bought and placed in each lesson listed,
- * which must be at least as many. One transaction; refused (ReviewStop) unless the line is still pending.
+ * which must be at least as many, each still to come at `now`. One transaction; refused (ReviewStop) unless
+ * the line is still pending.
  */
-export function passPackage(db: Db, reviewer: Reviewer, line: ReviewLine, lessonIds: readonly number[]): Promise<void> {
+export function passPackage(db: Db, reviewer: Reviewer, line: ReviewLine, lessonIds: readonly number[], now: Date = new Date()): Promise<void> {
   return inTransaction(db, async (trx) => {
-    await closeLine(trx, line.id, { passedBy: reviewer.userId }, new Date().toISOString());
+    await closeLine(trx, line.id, { passedBy: reviewer.userId }, now.toISOString());
     if (new Set(lessonIds).size < line.lesson) throw tooFew('too_few_lessons', `the package holds ${line.lesson} lessons; list at least that many`);
-    const lessons = await chosenLessons(trx, offerFor(line), lessonIds);
+    const lessons = await chosenLessons(trx, offerFor(line), lessonIds, now);
     const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: line.lesson, minutes: 0, leaves: line.apply_leave });
     await placeInLessons(trx, line.user_id, enrolmentId, lessons.map((lesson) => lesson.id));
   });
