@@ -128,7 +128,7 @@ describe('reviewing a lesson package', () => {
     await notice.click();
     await waitForWindow(admin, 'order_win');
     const centre = windowLocator(admin, 'order_win');
-    await centre.locator('.van-tab', { hasText: a.not_audit }).click();
+    await centre.getByRole('tab', { name: a.not_audit, exact: true }).click();
     const row = centre.locator('.order-row', { hasText: order.orderno });
     await row.waitFor({ timeout: 15000 });
     await snapshot(admin, 'order-review-pending');

@@ -15,8 +15,9 @@ import { isDone, REVIEW_SCENES } from '../course_review_common/order-centre';
 export type ShortLine = ReadReply<typeof reviewsContract.order.get_routine_course>[number];
 export type ReviewRecord = ReadReply<typeof reviewsContract.order.get_all_course>[number];
 
-export type OlderReviewTab = 'routine_course' | 'own_course' | 'audit_record';
-export const OLDER_REVIEW_TABS: readonly OlderReviewTab[] = ['routine_course', 'own_course', 'audit_record'];
+/** The tabs: pending class-course lines, pending private-course lines, review records. */
+export const OLDER_REVIEW_TAB = { routine: 1, own: 2, records: 3 } as const;
+export type OlderReviewTab = (typeof OLDER_REVIEW_TAB)[keyof typeof OLDER_REVIEW_TAB];
 
 export interface CourseReviewVm extends LangViewModel {
   tab: OlderReviewTab;
@@ -35,18 +36,18 @@ function isMonthly(line: ShortLine): boolean {
  * tabs, without paging. A pending line's button offers its review or the cancellation of its enrolment.
  */
 export function courseReviewFrame(screen: Screen) {
-  const vm = reactive<CourseReviewVm>({ lang: {}, tab: 'routine_course', routine_course: [], own_course: [], audit_record: [] });
+  const vm = reactive<CourseReviewVm>({ lang: {}, tab: OLDER_REVIEW_TAB.routine, routine_course: [], own_course: [], audit_record: [] });
   /** Only the load of the tab shown last may fill its list. */
   const gate = createLatestGate();
 
   async function load(tab: OlderReviewTab): Promise<void> {
     const ticket = gate.issue();
-    if (tab === 'own_course') {
+    if (tab === OLDER_REVIEW_TAB.own) {
       const reply = await callAction(screen, reviewsContract.order.get_own_course);
       if (gate.isLatest(ticket) && reply) vm.own_course = reply.own_course;
       return;
     }
-    if (tab === 'routine_course') {
+    if (tab === OLDER_REVIEW_TAB.routine) {
       const rows = await callAction(screen, reviewsContract.order.get_routine_course);
       if (gate.isLatest(ticket)) vm.routine_course = rows ?? [];
       return;
@@ -62,7 +63,7 @@ export function courseReviewFrame(screen: Screen) {
 
   function review(line: ShortLine, tab: OlderReviewTab): void {
     const param = { order_detail_id: line.uid };
-    if (tab === 'own_course') openWin(screen, 'course_own_review_confirm_onestep_win', { param });
+    if (tab === OLDER_REVIEW_TAB.own) openWin(screen, 'course_own_review_confirm_onestep_win', { param });
     else if (isMonthly(line)) openWin(screen, 'course_review_confirm_bymonth_win', { param });
     else openWin(screen, 'course_review_confirm_onestep_win', { param });
   }

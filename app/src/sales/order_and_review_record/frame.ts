@@ -13,7 +13,9 @@ import { recordRole } from '../../script/roles';
 export type OrderRecord = ReadReply<typeof ordersContract.order.get_order_main>[number];
 export type ReviewRecord = ReadReply<typeof reviewsContract.order.get_all_course>[number];
 
-export type RecordTab = 'orders' | 'reviews';
+/** The tabs: paid and cancelled orders, review records. */
+export const RECORD_TAB = { orders: 1, reviews: 2 } as const;
+export type RecordTab = (typeof RECORD_TAB)[keyof typeof RECORD_TAB];
 
 export interface OrderAndReviewRecordVm extends LangViewModel {
   tab: RecordTab;
@@ -31,7 +33,7 @@ export function recordCondition(role: number, userId: number | string): string {
 
 /** The order and review records: paid and cancelled orders, and reviewed lines, each on its tab, unpaged. */
 export function orderAndReviewRecordFrame(screen: Screen) {
-  const vm = reactive<OrderAndReviewRecordVm>({ lang: {}, tab: 'orders', orders: [], reviews: [], refreshing: false });
+  const vm = reactive<OrderAndReviewRecordVm>({ lang: {}, tab: RECORD_TAB.orders, orders: [], reviews: [], refreshing: false });
   const gate = createLatestGate();
 
   async function load_orders(ticket: number): Promise<void> {
@@ -50,7 +52,7 @@ export function orderAndReviewRecordFrame(screen: Screen) {
   async function load(): Promise<void> {
     const ticket = gate.issue();
     show_progress(screen);
-    await (vm.tab === 'orders' ? load_orders(ticket) : load_reviews(ticket));
+    await (vm.tab === RECORD_TAB.orders ? load_orders(ticket) : load_reviews(ticket));
     if (!gate.isLatest(ticket)) return;
     hide_progress(screen);
     vm.refreshing = false;

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ORDER_STATE } from '@shared/contract/orders';
-import type { CourseReviewFrame } from '../../../src/sales/course_review/frame';
-import type { OrderAndReviewRecordFrame } from '../../../src/sales/order_and_review_record/frame';
-import { recordCondition } from '../../../src/sales/order_and_review_record/frame';
+import { OLDER_REVIEW_TAB, type CourseReviewFrame } from '../../../src/sales/course_review/frame';
+import { RECORD_TAB, recordCondition, type OrderAndReviewRecordFrame } from '../../../src/sales/order_and_review_record/frame';
 import { newOwnLine } from '../own-review/own-lines';
 import { lineOf, paidPackage } from './review-orders';
 import { answerDialog, chooseInSheet, hkText, openReviewsApp, openScreen, toastTexts, useReviewsServer, type ReviewsApp } from './reviews-app';
@@ -25,13 +24,13 @@ describe('the older review list', () => {
     const own = await newOwnLine(suite.s.db, { buyer: 'amy' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const list = await openOlderList(app);
-    expect(list.vm.tab).toBe('routine_course');
+    expect(list.vm.tab).toBe(OLDER_REVIEW_TAB.routine);
     expect(uids(list.vm.routine_course)).toContain(bought.lineId);
     expect(list.vm.routine_course.find((line) => Number(line.uid) === bought.lineId)).toMatchObject({ course_name: '少儿英语', username: 'ben' });
 
-    await list.choose_tab('own_course');
+    await list.choose_tab(OLDER_REVIEW_TAB.own);
     expect(uids(list.vm.own_course)).toContain(own.orderDetailId);
-    await list.choose_tab('audit_record');
+    await list.choose_tab(OLDER_REVIEW_TAB.records);
     expect(app.http.sentOf('order.get_all_course')).toEqual([expect.not.objectContaining({ page: expect.anything() })]);
     expect(list.vm.audit_record.every((line) => Number(line.is_confirm) === 1 || Number(line.is_cancel) === 1)).toBe(true);
   });
@@ -51,7 +50,7 @@ describe('the older review list', () => {
     expect(app.container.screen('course_review_confirm_onestep_win').pageParam).toEqual({ param: { order_detail_id: bought.lineId } });
     app.container.screen('course_review_confirm_onestep_win').screen.closeWin();
 
-    await list.choose_tab('own_course');
+    await list.choose_tab(OLDER_REVIEW_TAB.own);
     const ownRow = list.vm.own_course.find((line) => Number(line.uid) === own.orderDetailId)!;
     const openingOwn = list.manage(ownRow);
     await chooseInSheet(app.container, review);
@@ -95,14 +94,14 @@ describe('the older review list', () => {
     await newOwnLine(suite.s.db, { buyer: 'amy' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const list = await openOlderList(app);
-    await list.choose_tab('own_course');
+    await list.choose_tab(OLDER_REVIEW_TAB.own);
     const shown = [...list.vm.own_course];
     expect(shown.length).toBeGreaterThan(0);
     app.http.failNext('order.get_own_course');
-    await list.choose_tab('own_course');
+    await list.choose_tab(OLDER_REVIEW_TAB.own);
     expect(list.vm.own_course).toEqual(shown);
     app.http.failNext('order.get_routine_course');
-    await list.choose_tab('routine_course');
+    await list.choose_tab(OLDER_REVIEW_TAB.routine);
     expect(list.vm.routine_course).toEqual([]);
   });
 });
@@ -144,7 +143,7 @@ describe('the order and review records', () => {
     await suite.s.as('admin', { order_detail_id: bought.lineId, method: 'order.course_review_cancel' });
     const app = await openReviewsApp(suite.s, 'admin', { centre: false });
     const records = await openRecords(app);
-    await records.choose_tab('reviews');
+    await records.choose_tab(RECORD_TAB.reviews);
     expect(uids(records.vm.reviews)).toContain(bought.lineId);
     await records.on_refresh();
     expect(app.http.sentOf('order.get_all_course')).toHaveLength(2);
