@@ -81,7 +81,7 @@ describe('teacher.update_student_schedule', () => {
     expect(await placeRow(s, places.carl)).toMatchObject({ checkin: 4 });
     const after = await balances();
     expect(after.amy.remain_lesson).toBe(before.amy.remain_lesson - 1);
-    expect(after.ben).toEqual({ ...before.ben, apply_leave: before.ben.apply_leave - 1 });
+    expect(after.ben).toEqual({ ...before.ben, used_leave: before.ben.used_leave + 1 });
     expect(after.carl).toEqual(before.carl);
     expect((await s.db.selectFrom('schedule').select('checked_at').where('id', '=', scheduleId).executeTakeFirstOrThrow()).checked_at).not.toBeNull();
 
@@ -95,7 +95,7 @@ describe('teacher.update_student_schedule', () => {
     const before = await balance(s, 'amy', 'C101');
     await save('chan', scheduleId, [row(places.amy, 'check_in')]);
     await save('chan', scheduleId, [row(places.amy, 'leave')]);
-    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, apply_leave: before.apply_leave - 1 });
+    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, used_leave: before.used_leave + 1 });
     await save('chan', scheduleId, [row(places.amy, 'repair_check_in', 'repair_check_out')]);
     expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, remain_lesson: before.remain_lesson - 1 });
     expect(await placeRow(s, places.amy)).toMatchObject({ checkin: 2, checkout: 2 });

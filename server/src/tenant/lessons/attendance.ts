@@ -66,6 +66,7 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
       'student_course.remain_lesson',
       'student_course.remain_minutes',
       'student_course.apply_leave',
+      'student_course.used_leave',
       'student_course.paystatus',
     ])
     .where('student_schedule.schedule_id', '=', scheduleId)
@@ -81,7 +82,12 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
       ...flagsOf(row),
       is_avoid: row.is_avoid ? '1' : '',
       ...(row.remain_lesson !== null && {
-        lesson_status: { remain_lesson: row.remain_lesson, remain_minutes: row.remain_minutes ?? 0, apply_leave: row.apply_leave ?? 0 },
+        lesson_status: {
+          remain_lesson: row.remain_lesson,
+          remain_minutes: row.remain_minutes ?? 0,
+          // The screen shows the leaves still allowed.
+          apply_leave: (row.apply_leave ?? 0) - (row.used_leave ?? 0),
+        },
       }),
       paystatus: row.paystatus ?? 0,
     },
