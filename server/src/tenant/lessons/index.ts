@@ -7,6 +7,7 @@ import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './d
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
+import { leaveActions } from './leave/index.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
 
 /** The timetables, day schedules, rosters and transfers, attendance and private check-in. */
@@ -39,6 +40,7 @@ export const lessonActions: ActionDefinition[] = [
   updateStudentSchedule,
   getStudentListOwn,
   cancelSchedule,
+  ...leaveActions,
 ];
 
 /** The private check-in's unsigned form posts. */
