@@ -33,9 +33,10 @@ export type BehaviorScore = {
 };
 
 /** `code` 1: saved; 0: refused, nothing saved. `msg` is shown as it comes. */
-export type RatingSaveReply = { code: 1; msg: string } | { code: 0; msg: string; error: string };
+export type RatingSaveReply = { code: 1; msg: string } | { code: 0; msg: string; error: string; message: string };
 
-const langParam = z.pipe(
+/** The chosen language, as the app stores it; anything else reads as traditional Chinese. */
+export const langParam = z.pipe(
   optionalTextParam(10),
   z.transform((value): RatingLang => ((RATING_LANGS as readonly string[]).includes(value) ? (value as RatingLang) : 'zh_hk')),
 );

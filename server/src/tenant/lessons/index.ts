@@ -8,9 +8,10 @@ import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } fr
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
 import { leaveActions } from './leave/index.js';
+import { ratingActions, ratingFormRoutes } from './rating/index.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
 
-/** The timetables, day schedules, rosters and transfers, attendance and private check-in. */
+/** The timetables, day schedules, rosters and transfers, attendance, private check-in, leave and ratings. */
 export const lessonActions: ActionDefinition[] = [
   getScheduleList,
   getHoliday,
@@ -41,7 +42,8 @@ export const lessonActions: ActionDefinition[] = [
   getStudentListOwn,
   cancelSchedule,
   ...leaveActions,
+  ...ratingActions,
 ];
 
-/** The private check-in's unsigned form posts. */
-export const lessonFormRoutes: FormRouteDefinition[] = [ownCourseCheck, ownCourseCheck2];
+/** The private check-in's and the rating's unsigned form posts. */
+export const lessonFormRoutes: FormRouteDefinition[] = [ownCourseCheck, ownCourseCheck2, ...ratingFormRoutes];
