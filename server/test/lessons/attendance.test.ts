@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
+import { checkInContract } from '../../../shared/contract/lessons-checkin.js';
 import { addLesson, balance, dayFromToday, placeRow, setBalance, type AddedLesson } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -88,6 +89,16 @@ describe('teacher.update_student_schedule', () => {
     const again = await save('chan', scheduleId, rows);
     expect(again.body).toEqual({ status: 1, student_schedule_list: [] });
     expect(await balances()).toEqual(after);
+  });
+
+  it('changes nothing for a save without rows: the lesson stays unsaved and can still be cancelled', async () => {
+    const { scheduleId, places } = await classLesson();
+    const before = await balances();
+    expect((await save('chan', scheduleId, [])).body).toEqual({ status: 1, student_schedule_list: [] });
+    expect((await s.db.selectFrom('schedule').select('checked_at').where('id', '=', scheduleId).executeTakeFirstOrThrow()).checked_at).toBeNull();
+    expect((await placeRow(s, places.amy)).checkin).toBeNull();
+    expect(await balances()).toEqual(before);
+    expect((await s.as('chan', { method: checkInContract.teacher.cancel_schedule.name, schedule_id: scheduleId })).body).toEqual({ status: '1' });
   });
 
   it('moves balances by the difference when marks change', async () => {

@@ -162,7 +162,8 @@ function storedMarks(row: SavedRow): StoredMarks {
 /**
  * Saves the changed rows of a lesson's attendance: the students' marks with the balances they move, the
  * tutor's marks on the lesson, and the lesson as saved. A contradicting row, a lesson after today or (for
- * teachers) before the check date, or a package that would run out refuses the whole save.
+ * teachers) before the check date, or a package that would run out refuses the whole save. A save without
+ * rows marks nothing, so it leaves the lesson unsaved (and still cancellable).
  */
 export const updateStudentSchedule = defineAction(attendanceContract.teacher.update_student_schedule, {
   access: LESSON_STAFF_ROLES,
@@ -170,6 +171,7 @@ export const updateStudentSchedule = defineAction(attendanceContract.teacher.upd
     orRefused('status', () =>
       attendanceWrite(ctx, async (trx, lesson, placeOf, viewer): Promise<SaveReply> => {
         await requireMarkableDay(trx, viewer, lesson.date);
+        if (ctx.params.sub_data.length === 0) return { status: 1, student_schedule_list: [] };
         const tutorRow = ctx.params.sub_data.find((row) => row.uid === tutorKey(lesson));
         const tutorMarks = tutorRow && storedMarks(tutorRow);
         const writes = ctx.params.sub_data
