@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { leaveApplicationContract } from '../../../../shared/contract/lessons-leave.js';
 import { addLesson, balance, dayFromToday, enrolmentId, placeRow, setBalance, type LessonFixture } from '../fixtures.js';
 import { startLessonsServer, type LessonsServer } from '../lessons-server.js';
 import { apply, applicationRow, audit, storedApplication } from './support.js';
@@ -115,6 +116,8 @@ describe('leave decisions', () => {
     expect((await audit(s, 'admin', 'leave_not_approve', { apply_id: leave.applyId, reply: '考試週不可請假' })).body).toEqual({ status: 0 });
     expect(await applicationRow(s, leave.applyId)).toMatchObject({ status: 2, reply: '考試週不可請假', decided_by: s.ids.userIds.admin });
     expect((await placeRow(s, leave.place)).checkin).toBeNull();
+    const read = await s.as('carl', { method: leaveApplicationContract.student.get_leave_list.name, uid: leave.applyId });
+    expect(read.body).toMatchObject({ status: 2, reply: '考試週不可請假', remark: '考試週不可請假' });
   });
 
   it('approves without change: the place goes on leave and one leave is used', async () => {

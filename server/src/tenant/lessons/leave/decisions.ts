@@ -39,7 +39,6 @@ async function refusedAs(write: () => Promise<DecisionDone>): Promise<DecisionRe
 /** What a decision works on, inside its transaction: the application, its lesson as it now stands, and its place. */
 interface Decision {
   trx: Trx;
-  viewer: Viewer;
   application: ApplicationRow;
   lesson: LessonRow;
   place: Place;
@@ -80,7 +79,7 @@ async function decideWith<P>(
         .executeTakeFirst();
       if (Number(decided.numUpdatedRows) === 0) throw new LessonRefusal('not_pending', 'this application has been decided or withdrawn already');
       const [place] = await placesById(trx, [application.student_schedule_id]);
-      await work({ trx, viewer, application, lesson, place }, prepared.value);
+      await work({ trx, application, lesson, place }, prepared.value);
       return { status: 0 };
     }),
   );

@@ -90,6 +90,7 @@ export function applyInfo(row: ApplicationRow): ApplyInfo {
   };
 }
 
+/** The application as its student reads it back; the remark shown is the auditor's reply unless a remark of its own was kept. */
 export function studentDetail(row: ApplicationRow): StudentLeaveDetail {
   return {
     uid: row.id,
@@ -98,7 +99,7 @@ export function studentDetail(row: ApplicationRow): StudentLeaveDetail {
     reson: row.reson,
     image: row.image,
     reply: row.reply,
-    remark: row.remark,
+    remark: row.remark || row.reply,
     exp_date: row.exp_date,
     exp_schedule_id: row.exp_schedule_id ?? '',
     createtime: row.createtime,
