@@ -142,6 +142,7 @@ export type StudentLeaveDetail = {
   reson: string;
   image: string;
   reply: string;
+  /** What the detail shows under its remark heading: the auditor's reply, unless a remark of its own was kept. */
   remark: string;
   exp_date: string;
   exp_schedule_id: number | '';
