@@ -1,4 +1,5 @@
-import { dayDigits, dayOf } from '../../../../shared/days.js';
+import { DAY_STEP, type DayStep } from '../../../../shared/contract/lessons-attendance.js';
+import { addDays, dayDigits, dayOf } from '../../../../shared/days.js';
 
 /** Today on the server's clock, the organization's local calendar day. */
 export function today(now: Date = new Date()): string {
@@ -8,4 +9,12 @@ export function today(now: Date = new Date()): string {
 /** Day list of a reply: each day as its eight digits, separated by commas. */
 export function dayList(days: Iterable<string>): string {
   return [...days].map(dayDigits).join(',');
+}
+
+/** How far a `type` of the day lists moves the day. */
+const DAY_SHIFT: Readonly<Record<DayStep, number>> = { [DAY_STEP.same]: 0, [DAY_STEP.before]: -1, [DAY_STEP.after]: 1 };
+
+/** The day a list shows: `day` ('' for today) moved by `step`. */
+export function steppedDay(day: string, step: DayStep): string {
+  return addDays(day || today(), DAY_SHIFT[step]);
 }
