@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { AccountsTables } from './schema-accounts.js';
+import type { BookingTables } from './schema-booking.js';
 import type { NoticeTable } from './schema-notices.js';
 import type { LessonsTables, ScheduleLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
@@ -65,6 +66,8 @@ export interface TenantDatabase {
   notice: NoticeTable;
   holiday: LessonsTables['holiday'];
   own_course_check: LessonsTables['own_course_check'];
+  room_slot: BookingTables['room_slot'];
+  booking: BookingTables['booking'];
   class_cate: SalesTables['class_cate'];
   course_class: SalesTables['course_class'];
   course_price: SalesTables['course_price'];

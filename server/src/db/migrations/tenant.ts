@@ -2,6 +2,7 @@ import { migrationList } from './list.js';
 import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
 import { lessonDayIndexes } from './tenant-lessons-days.js';
+import { lessonsRoomBooking } from './tenant-lessons-booking.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { noticeTable } from './tenant-notices.js';
 import { sessionIndexes } from './tenant-session-indexes.js';
@@ -33,6 +34,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1300_lessons_day_indexes', lessonDayIndexes],
   ['20261231_1305_accounts_session_indexes', sessionIndexes],
   ['20261231_1430_sales_user_indexes', salesUserIndexes],
+  ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */
