@@ -33,7 +33,7 @@ export const BOOKING_STATUS = {
   failed: '-4',
 } as const;
 
-type Refusal<S extends string> = { status: S; error: string; message: string };
+type Refusal<S extends string> = { status: S; error: string; message: string; conflict?: ConflictKind };
 
 /** The clash that was found: whose time is taken, and by which lesson. */
 type Clash<S extends string> = { status: S; conflict: ConflictKind; message: string };

@@ -101,3 +101,19 @@ export async function requireFree(trx: Trx, slot: Slot, who: Attendees, options:
   }
   if (who.roomId) await requireRoomNotBooked(trx, slot, who.roomId, options.roomBookings ?? [BOOKING_STATE.passed]);
 }
+
+export interface Clash {
+  conflict: ConflictKind;
+  message: string;
+}
+
+/** The clash that `requireFree` refuses the slot for, or null when everyone is free then; for judgements that may go on past it. */
+export async function clashOf(trx: Trx, slot: Slot, who: Attendees, options: FreeOptions = {}): Promise<Clash | null> {
+  try {
+    await requireFree(trx, slot, who, options);
+    return null;
+  } catch (error) {
+    if (error instanceof LessonRefusal && error.conflict) return { conflict: error.conflict, message: error.message };
+    throw error;
+  }
+}

@@ -5,6 +5,7 @@ import { free, getTeacherCourseStudentList, getTeacherSetting, updateStudentSche
 import { getHoliday, getScheduleList } from './calendar.js';
 import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './day-schedule.js';
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
+import { privateLessonActions } from './private/index.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
@@ -39,6 +40,7 @@ export const lessonActions: ActionDefinition[] = [
   updateStudentSchedule,
   getStudentListOwn,
   cancelSchedule,
+  ...privateLessonActions,
 ];
 
 /** The private check-in's unsigned form posts. */

@@ -5,7 +5,7 @@ import { spanMinutes } from '../../../../shared/days.js';
 import * as z from 'zod/mini';
 import { writePlaces, type PlaceWrite } from './charges.js';
 import { requireMarkableDay } from './check-date.js';
-import type { Db } from './db.js';
+import type { Db, Trx } from './db.js';
 import { mayWorkOn, requireWorkable, workableLesson } from './lesson-access.js';
 import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
@@ -19,8 +19,8 @@ import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { defineFormRoute, type FormRouteContext } from '../framework/form-route.js';
 import { describeIssues, requireId } from '../framework/params.js';
 
-/** A lesson of a private course, which is checked in rather than marked. */
-async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
+/** A lesson of a private course, which is checked in rather than marked, that the caller may work on. */
+export async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
   const lesson = await workableLesson(db, viewer, scheduleId);
   if (lesson.course_type === COURSE_TYPE.class) throw new ActionError(400, 'not_private', 'this is a lesson of a class course; mark its attendance instead');
   return lesson;
@@ -75,17 +75,24 @@ export const cancelSchedule = defineAction(checkInContract.teacher.cancel_schedu
     return orRefused('status', () =>
       db.transaction().execute(async (trx): Promise<CheckInDoneReply> => {
         await lockRows(trx, 'schedule', [lesson.id]);
-        const locked = await findLesson(trx, lesson.id);
-        const marked = (await activePlaces(trx, lesson.id)).some((place) => place.checkin !== null || place.checkout !== null);
-        if (!locked || locked.checked_at !== null || locked.tutor_checkin !== null || marked) {
-          throw new LessonRefusal('already_checked', 'attendance of this lesson has been taken; it can no longer be cancelled');
-        }
+        await requireUntaken(trx, lesson.id, 'attendance of this lesson has been taken; it can no longer be cancelled');
         await trx.updateTable('schedule').set({ cancelled: 1 }).where('id', '=', lesson.id).execute();
         return { status: '1' };
       }),
     );
   },
 });
+
+/**
+ * Refuses a lesson whose attendance has been taken (checked in, the tutor or a student marked): its record
+ * stands as it happened. Call it with the lesson locked; answers the lesson as it now stands.
+ */
+export async function requireUntaken(trx: Trx, scheduleId: number, refusal: string): Promise<LessonRow> {
+  const lesson = await findLesson(trx, scheduleId);
+  const marked = (await activePlaces(trx, scheduleId)).some((place) => place.checkin !== null || place.checkout !== null);
+  if (!lesson || lesson.checked_at !== null || lesson.tutor_checkin !== null || marked) throw new LessonRefusal('already_checked', refusal);
+  return lesson;
+}
 
 type CheckInForm = z.output<typeof checkInFields>;
 
