@@ -63,7 +63,8 @@ export type BookingRow = {
   end: string;
   student_name: string;
   createtime: string;
-  status: BookingState;
+  /** One of BOOKING_STATE. */
+  status: number;
 };
 
 export type BookingDetail = BookingRow & {

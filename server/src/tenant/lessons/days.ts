@@ -6,6 +6,12 @@ export function today(now: Date = new Date()): string {
   return dayOf(now);
 }
 
+/** A moment on the server's clock as local "YYYY-MM-DD HH:MM:SS", as records show when they were made. */
+export function localDateTime(now: Date = new Date()): string {
+  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  return `${dayOf(now)} ${time}`;
+}
+
 /** Day list of a reply: each day as its eight digits, separated by commas. */
 export function dayList(days: Iterable<string>): string {
   return [...days].map(dayDigits).join(',');

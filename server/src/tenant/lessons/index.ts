@@ -6,6 +6,7 @@ import { getHoliday, getScheduleList } from './calendar.js';
 import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './day-schedule.js';
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
 import { privateLessonActions } from './private/index.js';
+import { roomBookingActions } from './booking/index.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
@@ -41,6 +42,7 @@ export const lessonActions: ActionDefinition[] = [
   getStudentListOwn,
   cancelSchedule,
   ...privateLessonActions,
+  ...roomBookingActions,
 ];
 
 /** The private check-in's unsigned form posts. */

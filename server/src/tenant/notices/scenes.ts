@@ -118,7 +118,12 @@ const feeOrderPlaced: RecipientRule = async ({ db, session }, request) => {
 
 const REVIEWS = needsRecords('order reviews');
 const CANCELLATIONS = needsRecords('order cancellations');
-const BOOKINGS = needsRecords('room bookings');
+
+/** A booking's result goes to its booker from the audit itself (booking.audit); the audit screen's own send after it adds nothing. */
+const bookingResult: RecipientRule = async ({ session }) => {
+  if (!isStaff(session)) throw refuse('only administrators audit room bookings');
+  return [];
+};
 
 const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
   send_notify: { 3: feeOrderPlaced, 20: REVIEWS, 21: REVIEWS },
@@ -133,7 +138,7 @@ const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
     64: leaveApplication,
     65: newOrder,
   },
-  public_send: { 70: BOOKINGS, 71: BOOKINGS },
+  public_send: { 70: bookingResult, 71: bookingResult },
 };
 
 /** A scene as the table keys it: digits without leading zeros ("057" and "57" are one scene). */
