@@ -7,6 +7,8 @@ import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './d
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
 import { privateLessonActions } from './private/index.js';
 import { roomBookingActions } from './booking/index.js';
+import { tutorCountActions } from './counts/index.js';
+import { teacherTimetableActions } from './teacher/index.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
@@ -43,6 +45,8 @@ export const lessonActions: ActionDefinition[] = [
   cancelSchedule,
   ...privateLessonActions,
   ...roomBookingActions,
+  ...tutorCountActions,
+  ...teacherTimetableActions,
 ];
 
 /** The private check-in's unsigned form posts. */
