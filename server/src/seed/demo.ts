@@ -7,6 +7,7 @@ import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
+import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { demoPicturePath } from './pictures.js';
 
@@ -240,6 +241,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await addMissingLangTexts(trx);
     await seedAccounts(trx, today);
     await seedLessons(trx);
+    await seedRoomBooking(trx);
     await seedSales(trx, today);
   });
 }
