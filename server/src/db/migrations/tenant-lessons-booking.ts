@@ -2,9 +2,9 @@ import type { DialectMigration } from './helpers.js';
 import { withId } from './helpers.js';
 
 /**
- * Room slots and bookings. Every column that names a user, a room or a lesson's room is indexed: the writes
- * lock those rows (`update ... set id = id`), and SQLite then checks each referencing column, which without
- * an index reads the whole table. The clash check looks a room's lessons up by day.
+ * Room slots and bookings. Every column that names a user or a room is indexed, the lessons' room among
+ * them: bookings and private-lesson writes lock those rows (`update ... set id = id`), and SQLite then checks
+ * each referencing column, which without an index reads the whole table. A room's bookings are looked up by day.
  */
 export const lessonsRoomBooking: DialectMigration = {
   async up(db, dialect) {

@@ -1,4 +1,4 @@
-import type { Trx } from './db.js';
+import type { Db } from './db.js';
 import { addDays, MINUTES_PER_DAY, minuteOfDay, spanMinutes } from '../../../../shared/days.js';
 import { MOVED_OUT } from './lesson-query.js';
 import { LessonRefusal } from './refusal.js';
@@ -44,10 +44,10 @@ export interface FreeOptions {
 }
 
 /** The lessons around the slot's day that share its tutor, its room or one of its students, in time order. */
-async function lessonsOfAttendees(trx: Trx, slot: Slot, who: Attendees, exceptLessonId: number | undefined) {
+async function lessonsOfAttendees(db: Db, slot: Slot, who: Attendees, exceptLessonId: number | undefined) {
   const students = who.studentUserIds ?? [];
   if (!who.teacherId && !who.roomId && students.length === 0) return [];
-  let query = trx
+  let query = db
     .selectFrom('schedule')
     .innerJoin('course', 'course.id', 'schedule.course_id')
     .select(['schedule.id', 'schedule.teacher_id', 'schedule.room_id', 'schedule.date', 'schedule.start', 'schedule.end', 'course.name_cn'])
@@ -72,10 +72,10 @@ function nearbyDays(slot: Slot): string[] {
   return [addDays(slot.date, -1), slot.date, addDays(slot.date, 1)];
 }
 
-/** Refuses the slot when the room is booked then, by a booking in one of `states`. */
-async function requireRoomNotBooked(trx: Trx, slot: Slot, roomId: number, states: readonly BookingState[]): Promise<void> {
-  if (states.length === 0) return;
-  const bookings = await trx
+/** The room's bookings in `states` around the slot's day. */
+async function roomBookings(db: Db, slot: Slot, roomId: number | undefined, states: readonly BookingState[]): Promise<Slot[]> {
+  if (!roomId || states.length === 0) return [];
+  return db
     .selectFrom('booking')
     .select(['date', 'start', 'end'])
     .where('room_id', '=', roomId)
@@ -84,22 +84,26 @@ async function requireRoomNotBooked(trx: Trx, slot: Slot, roomId: number, states
     .orderBy('date')
     .orderBy('start')
     .execute();
-  const booked = bookings.find((booking) => overlaps(slot, booking));
-  if (booked) throw new LessonRefusal('room_booked', `the room is booked on ${booked.date} ${booked.start}-${booked.end}`, 'room');
 }
 
 /**
  * Refuses the slot when the tutor, the room or a student is already in another lesson at that time, or the
- * room is booked then. Cancelled lessons and places moved out of a lesson hold nobody.
+ * room is booked then. Cancelled lessons and places moved out of a lesson hold nobody. A write calls it in
+ * its transaction, after locking the rows of those who must be free.
  */
-export async function requireFree(trx: Trx, slot: Slot, who: Attendees, options: FreeOptions = {}): Promise<void> {
-  const lesson = (await lessonsOfAttendees(trx, slot, who, options.exceptLessonId)).find((nearby) => overlaps(slot, nearby));
+export async function requireFree(db: Db, slot: Slot, who: Attendees, options: FreeOptions = {}): Promise<void> {
+  const [lessons, bookings] = await Promise.all([
+    lessonsOfAttendees(db, slot, who, options.exceptLessonId),
+    roomBookings(db, slot, who.roomId, options.roomBookings ?? [BOOKING_STATE.passed]),
+  ]);
+  const lesson = lessons.find((nearby) => overlaps(slot, nearby));
   if (lesson) {
     // Matched by neither the tutor nor the room, the lesson holds one of the students.
     const kind: ConflictKind = lesson.teacher_id === who.teacherId ? 'tutor' : lesson.room_id === who.roomId ? 'room' : 'student';
     throw new LessonRefusal(`${kind}_busy`, `${WHO[kind]} is already in ${lesson.name_cn} on ${lesson.date} ${lesson.start}-${lesson.end}`, kind);
   }
-  if (who.roomId) await requireRoomNotBooked(trx, slot, who.roomId, options.roomBookings ?? [BOOKING_STATE.passed]);
+  const booked = bookings.find((booking) => overlaps(slot, booking));
+  if (booked) throw new LessonRefusal('room_booked', `the room is booked on ${booked.date} ${booked.start}-${booked.end}`, 'room');
 }
 
 export interface Clash {
@@ -108,9 +112,9 @@ export interface Clash {
 }
 
 /** The clash that `requireFree` refuses the slot for, or null when everyone is free then; for judgements that may go on past it. */
-export async function clashOf(trx: Trx, slot: Slot, who: Attendees, options: FreeOptions = {}): Promise<Clash | null> {
+export async function clashOf(db: Db, slot: Slot, who: Attendees, options: FreeOptions = {}): Promise<Clash | null> {
   try {
-    await requireFree(trx, slot, who, options);
+    await requireFree(db, slot, who, options);
     return null;
   } catch (error) {
     if (error instanceof LessonRefusal && error.conflict) return { conflict: error.conflict, message: error.message };

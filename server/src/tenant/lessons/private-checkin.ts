@@ -5,12 +5,12 @@ import { spanMinutes } from '../../../../shared/days.js';
 import * as z from 'zod/mini';
 import { writePlaces, type PlaceWrite } from './charges.js';
 import { requireMarkableDay } from './check-date.js';
-import type { Db, Trx } from './db.js';
+import type { Db } from './db.js';
 import { mayWorkOn, requireWorkable, workableLesson } from './lesson-access.js';
 import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
 import { marksOfStatus, statusOf } from './marks.js';
-import { activePlaces } from './places.js';
+import { activePlaces, type Place } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
 import { readSignature } from './signature.js';
 import { viewerOf, type Viewer } from './viewer.js';
@@ -83,15 +83,15 @@ export const cancelSchedule = defineAction(checkInContract.teacher.cancel_schedu
   },
 });
 
-/**
- * Refuses a lesson whose attendance has been taken (checked in, the tutor or a student marked): its record
- * stands as it happened. Call it with the lesson locked; answers the lesson as it now stands.
- */
-export async function requireUntaken(trx: Trx, scheduleId: number, refusal: string): Promise<LessonRow> {
-  const lesson = await findLesson(trx, scheduleId);
-  const marked = (await activePlaces(trx, scheduleId)).some((place) => place.checkin !== null || place.checkout !== null);
-  if (!lesson || lesson.checked_at !== null || lesson.tutor_checkin !== null || marked) throw new LessonRefusal('already_checked', refusal);
-  return lesson;
+/** Whether a lesson's attendance has been taken: checked in, or the tutor or a student marked. Its record then stands as it happened. */
+export function isTaken(lesson: Pick<LessonRow, 'checked_at' | 'tutor_checkin'>, places: readonly Pick<Place, 'checkin' | 'checkout'>[]): boolean {
+  return lesson.checked_at !== null || lesson.tutor_checkin !== null || places.some((place) => place.checkin !== null || place.checkout !== null);
+}
+
+/** Refuses a lesson whose attendance has been taken. A write calls it with the lesson locked. */
+async function requireUntaken(db: Db, scheduleId: number, refusal: string): Promise<void> {
+  const lesson = await findLesson(db, scheduleId);
+  if (!lesson || isTaken(lesson, await activePlaces(db, scheduleId))) throw new LessonRefusal('already_checked', refusal);
 }
 
 type CheckInForm = z.output<typeof checkInFields>;

@@ -5,7 +5,7 @@ import { addDays, spanMinutes } from '../../../../../shared/days.js';
 import { defineAction } from '../../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../../framework/roles.js';
 import type { Db } from '../db.js';
-import { ANY_LESSON, lessonRows, matchesFilter, type LessonFilter } from '../lesson-query.js';
+import { ANY_LESSON, matchesFilter, type LessonFilter } from '../lesson-query.js';
 import { schoolTutors, teachesInSchool } from '../private/tutors.js';
 import { ownTeacherId, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from '../viewer.js';
 import { monthRange, offeredMonths, type DayRange } from './months.js';
@@ -16,11 +16,26 @@ function countScope(viewer: Viewer, params: { teacher_id: number; school_id: num
   return { ...ANY_LESSON, schoolId: schoolInScope(viewer, params.school_id), teacherId: params.teacher_id };
 }
 
-/** The lessons of the range whose attendance was taken, with the minutes their check-in recorded. */
+/** The lessons of the range whose attendance was taken, with the minutes their check-in recorded; only what a count row shows. */
 function checkedLessons(db: Db, scope: LessonFilter, range: DayRange) {
-  return lessonRows(db)
+  return db
+    .selectFrom('schedule')
+    .innerJoin('course', 'course.id', 'schedule.course_id')
+    .innerJoin('school', 'school.id', 'schedule.school_id')
+    .innerJoin('room', 'room.id', 'schedule.room_id')
     .leftJoin('own_course_check', 'own_course_check.schedule_id', 'schedule.id')
-    .select('own_course_check.minutes as checked_minutes')
+    .select([
+      'schedule.id',
+      'schedule.teacher_id',
+      'schedule.date',
+      'schedule.start',
+      'schedule.end',
+      'course.name_cn as course_name',
+      'course.course_type',
+      'school.name_cn as school_name',
+      'room.name_cn as room_name',
+      'own_course_check.minutes as checked_minutes',
+    ])
     .where((eb) => matchesFilter(eb, scope))
     .where('schedule.checked_at', 'is not', null)
     .where('schedule.date', '>=', range.first)
@@ -62,17 +77,21 @@ export const getTeacherCheckCount = defineAction(tutorCountContract.count.get_te
     const scope = countScope(await viewerOf(db, session), params);
     const lessons = await checkedLessons(db, scope, monthRange(params.month));
     const teachers = await countedTeachers(db, scope, lessons);
+    const byTeacher = new Map<number, CheckedLesson[]>();
+    for (const lesson of lessons) {
+      const taught = byTeacher.get(lesson.teacher_id);
+      if (taught) taught.push(lesson);
+      else byTeacher.set(lesson.teacher_id, [lesson]);
+    }
     return teachers.map((teacher) => {
-      const schedule = lessons
-        .filter((lesson) => lesson.teacher_id === teacher.uid)
-        .map((lesson) => ({
-          uid: lesson.id,
-          course_name: lesson.course_name,
-          ...dateTimes(lesson),
-          school_name: lesson.school_name,
-          room_name: lesson.room_name,
-          minutes: minutesOf(lesson),
-        }));
+      const schedule = (byTeacher.get(teacher.uid) ?? []).map((lesson) => ({
+        uid: lesson.id,
+        course_name: lesson.course_name,
+        ...dateTimes(lesson),
+        school_name: lesson.school_name,
+        room_name: lesson.room_name,
+        minutes: minutesOf(lesson),
+      }));
       return { teacher_id: teacher.uid, teacher_name: teacher.name_cn, schedule, total_minutes: schedule.reduce((sum, lesson) => sum + lesson.minutes, 0) };
     });
   },

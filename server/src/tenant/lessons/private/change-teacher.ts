@@ -1,14 +1,16 @@
 import { CHANGE_STATUS, privateLessonContract, type ChangeReply } from '../../../../../shared/contract/lessons-private.js';
 import type { NamedRow } from '../../../../../shared/contract/lessons-common.js';
 import { requireFree } from '../conflicts.js';
+import { findLesson } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
+import { activePlaces } from '../places.js';
 import { privateLesson } from '../private-checkin.js';
 import { LessonRefusal, whenRefused } from '../refusal.js';
 import { schoolInScope, viewerOf } from '../viewer.js';
-import { lockedUntakenLesson } from './locked.js';
+import { requireUntaken } from './untaken.js';
 import { changeRefused } from './refused.js';
 import { isSchoolTutor, schoolTutors } from './tutors.js';
-import { defineAction } from '../../framework/action.js';
+import { ActionError, defineAction } from '../../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../../framework/roles.js';
 
 /** The tutors of a school, for the tutor change; an administrator bound to a school sees that school's. */
@@ -28,8 +30,11 @@ export const exclusiveChangeTeacher = defineAction(privateLessonContract.teacher
       () =>
         db.transaction().execute(async (trx): Promise<ChangeReply> => {
           if (params.teacher_id === 0) throw new LessonRefusal('no_tutor', 'choose a tutor');
-          const lesson = await lockedUntakenLesson(trx, id, 'attendance of this lesson has been taken; it keeps its tutor');
+          await lockRows(trx, 'schedule', [id]);
           await lockRows(trx, 'teacher', [params.teacher_id]);
+          const lesson = await findLesson(trx, id);
+          if (!lesson) throw new ActionError(404, 'not_found', 'no such lesson');
+          requireUntaken(lesson, await activePlaces(trx, id), 'attendance of this lesson has been taken; it keeps its tutor');
           if (!(await isSchoolTutor(trx, params.teacher_id, lesson.school_id))) {
             throw new LessonRefusal('not_a_tutor', 'the teacher is not a tutor of the lesson’s school');
           }
