@@ -156,7 +156,7 @@ export const bookingContract = {
         school_name: lenientText,
       }),
     },
-    /** Bookings of the administrator's school, not audited and audited, newest first. */
+    /** Bookings of the administrator's school, newest first: every one not audited, and the latest 200 audited. */
     get_booking_list: {
       params: z.object({ school_id: idParam }),
       reply: z.looseObject({ no_audit: z.array(bookingRow), has_audit: z.array(bookingRow) }),
