@@ -147,7 +147,8 @@ export type ScheduleData = {
 };
 
 /** A pending line of the older review list. */
-export type ShortLine = { uid: number; course_name: string; username: string };
+/** `fee_type` 1 marks a month of a class course, any other value a lesson package. */
+export type ShortLine = { uid: number; course_name: string; username: string; fee_type: number };
 
 export type PendingOwnCourses = {
   own_course: ShortLine[];
@@ -305,7 +306,7 @@ const scheduleData = z.looseObject({
   room_name: lenientText,
 });
 
-const shortLine = z.looseObject({ uid: idValue, course_name: lenientText, username: lenientText });
+const shortLine = z.looseObject({ uid: idValue, course_name: lenientText, username: lenientText, fee_type: z.optional(idValue) });
 
 const reviewDetail = z.looseObject({
   order_detail: z.looseObject({
@@ -356,7 +357,7 @@ export const reviewsContract = {
     /** A pending monthly line, the months it may be enrolled in and the first month's lessons. */
     get_order_detail_bymonth: { params: z.object(line), reply: monthlyLine },
     /** The coming lessons of the course in the month. */
-    get_schedule_list_bymonth: { params: z.object({ course_id: idParam, month: monthParam }), reply: lessons },
+    get_schedule_list_bymonth: { params: z.object({ course_id: idParam, month: monthParam, order_detail_id: z.optional(idParam) }), reply: lessons },
     /**
      * Passes a monthly line: enrols the line's student in the listed lessons, each a coming lesson of the
      * line's course in `month`; `student_id` and `course_id` are not read, the line names them.

@@ -72,7 +72,7 @@ export const getAllCourse = defineAction(reviewsContract.order.get_all_course, {
 });
 
 function shortLine(row: ListedRow): ShortLine {
-  return { uid: row.uid, course_name: row.course_name ?? row.item_name, username: row.username };
+  return { uid: row.uid, course_name: row.course_name ?? row.item_name, username: row.username, fee_type: row.fee_type };
 }
 
 export const getRoutineCourse = defineAction(reviewsContract.order.get_routine_course, {
