@@ -15,7 +15,7 @@ import { passPackage } from '../tenant/orders/reviews/package-review.js';
 
 type Db = Kysely<TenantDatabase>;
 
-/** The first day after the demo's month of lessons around the seeding day. */
+/** The first day after the demo's month of lessons that its students hold places in. */
 const AFTER_DEMO_LESSONS = 15;
 
 interface SeededLine {
