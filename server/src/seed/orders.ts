@@ -149,7 +149,10 @@ function seedOrderNumber(at: Date, serial: number): string {
 
 let serial = 0;
 
-/** Places one order as the checkout would have, then as staff moved it (paid or cancelled); answers its id and line ids. */
+/**
+ * Places one order as the checkout would have, its goods taken from the stock, then as staff moved it (paid, or
+ * cancelled and its goods given back); answers its id and line ids.
+ */
 export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderId: number; lineIds: number[] }> {
   const priced = await Promise.all(order.lines.map((purchase) => (isGoods(purchase) ? priceGoods(db, purchase) : pricePlan(db, purchase))));
   const buyer = await db
@@ -193,10 +196,24 @@ export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderI
       .executeTakeFirstOrThrow();
     lineIds.push(detailId);
     if (specnames.length) await db.insertInto('order_item_spec').values(specnames.map((s) => ({ ...s, order_detail_id: detailId }))).execute();
-    if (isGoods(purchase)) continue;
+    if (isGoods(purchase)) {
+      if (!order.cancelled) await takeSeedStock(db, purchase);
+      continue;
+    }
     await insertChoices(db, detailId, order.buyer, purchase);
   }
   return { orderId, lineIds };
+}
+
+/** Goods leave the stock when their order is placed, and come back when it is cancelled. */
+async function takeSeedStock(db: Db, purchase: GoodsPurchase): Promise<void> {
+  const { numUpdatedRows } = await db
+    .updateTable('item_spec')
+    .set((eb) => ({ qty: eb('qty', '-', purchase.qty) }))
+    .where('id', '=', purchase.spec)
+    .where('qty', '>=', purchase.qty)
+    .executeTakeFirst();
+  if (Number(numUpdatedRows) !== 1) throw new Error(`specification ${purchase.spec} has fewer than ${purchase.qty} in stock`);
 }
 
 /** The classmates and expected weekly times chosen with a private course, read as the cart reads them. */
