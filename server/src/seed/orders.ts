@@ -5,6 +5,7 @@ import { dayOf } from '../../../shared/days.js';
 import { readClassmates, readExpectedTimes } from '../tenant/sales/classmates.js';
 import { findPlan, planKind, planPrice } from '../tenant/sales/plans.js';
 import { specPrice } from '../tenant/sales/shop.js';
+import { takeFromStock } from '../tenant/sales/stock.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -197,23 +198,14 @@ export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderI
     lineIds.push(detailId);
     if (specnames.length) await db.insertInto('order_item_spec').values(specnames.map((s) => ({ ...s, order_detail_id: detailId }))).execute();
     if (isGoods(purchase)) {
-      if (!order.cancelled) await takeSeedStock(db, purchase);
+      // Goods leave the stock when their order is placed, and come back when it is cancelled.
+      const taken = order.cancelled || (await takeFromStock(db, purchase.spec, purchase.qty));
+      if (!taken) throw new Error(`specification ${purchase.spec} has fewer than ${purchase.qty} in stock`);
       continue;
     }
     await insertChoices(db, detailId, order.buyer, purchase);
   }
   return { orderId, lineIds };
-}
-
-/** Goods leave the stock when their order is placed, and come back when it is cancelled. */
-async function takeSeedStock(db: Db, purchase: GoodsPurchase): Promise<void> {
-  const { numUpdatedRows } = await db
-    .updateTable('item_spec')
-    .set((eb) => ({ qty: eb('qty', '-', purchase.qty) }))
-    .where('id', '=', purchase.spec)
-    .where('qty', '>=', purchase.qty)
-    .executeTakeFirst();
-  if (Number(numUpdatedRows) !== 1) throw new Error(`specification ${purchase.spec} has fewer than ${purchase.qty} in stock`);
 }
 
 /** The classmates and expected weekly times chosen with a private course, read as the cart reads them. */

@@ -3,6 +3,7 @@ import { giveBackCoupons, takeCoupons } from '../sales/coupons.js';
 import type { Trx } from '../sales/db.js';
 import { orderCoupons } from '../sales/order-payments.js';
 import { SaleRefusal } from '../sales/refusal.js';
+import { putBackInStock, takeFromStock } from '../sales/stock.js';
 
 /*
  * What an unpaid order holds while it waits: the stock of its goods, taken when it was placed, and the
@@ -29,27 +30,16 @@ function goodsLines(trx: Trx, orderId: number) {
 }
 
 export async function releaseHoldings(trx: Trx, order: HoldingOrder): Promise<void> {
-  for (const line of await goodsLines(trx, order.id)) {
-    await trx
-      .updateTable('item_spec')
-      .set((eb) => ({ qty: eb('qty', '+', line.qty) }))
-      .where('id', '=', line.spec_id!)
-      .execute();
-  }
+  for (const line of await goodsLines(trx, order.id)) await putBackInStock(trx, line.spec_id!, line.qty);
   await giveBackCoupons(trx, order.user_id, await orderCoupons(trx, order.id));
 }
 
 /** Takes the goods and coupons again; refused (SaleRefusal) when the stock or the buyer's coupons no longer suffice. */
 export async function retakeHoldings(trx: Trx, order: HoldingOrder): Promise<void> {
   for (const line of await goodsLines(trx, order.id)) {
-    const { numUpdatedRows } = await trx
-      .updateTable('item_spec')
-      .set((eb) => ({ qty: eb('qty', '-', line.qty) }))
-      .where('id', '=', line.spec_id!)
-      .where('qty', '>=', line.qty)
-      .executeTakeFirst();
+    if (await takeFromStock(trx, line.spec_id!, line.qty)) continue;
     const goods = [line.item_name, line.specname].filter(Boolean).join(' ');
-    if (Number(numUpdatedRows) !== 1) throw new SaleRefusal('out_of_stock', `${goods}: the stock no longer holds ${line.qty} for this order`);
+    throw new SaleRefusal('out_of_stock', `${goods}: the stock no longer holds ${line.qty} for this order`);
   }
   try {
     await takeCoupons(trx, order.user_id, await orderCoupons(trx, order.id));
