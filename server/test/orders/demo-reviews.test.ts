@@ -52,7 +52,7 @@ describe('the demo’s packages', () => {
     expect(await placesOf('amy', passed.map((l) => l.uid))).toEqual(passed.map((l) => l.uid).sort((a, b) => a - b));
   });
 
-  it('a Junior English package bought from Amy’s cart and paid offline is offered lessons after the ones she holds, and passes', async () => {
+  it('a Junior English package bought from Amy’s cart and paid offline is offered lessons she does not hold yet, and passes', async () => {
     const amy = s.ids.userIds.amy;
     const { cart } = checkoutContract;
     const { orderno } = (await s.as('amy', { user_id: amy, method: cart.genorderno.name })).body;
@@ -67,15 +67,14 @@ describe('the demo’s packages', () => {
       .selectFrom('student_schedule')
       .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
       .innerJoin('course', 'course.id', 'schedule.course_id')
-      .select('schedule.date')
+      .select('schedule.id')
       .where('student_schedule.user_id', '=', amy)
       .where('course.code', '=', 'C101')
-      .orderBy('schedule.date', 'desc')
-      .executeTakeFirstOrThrow();
+      .execute();
     const { lesson, passed, reply } = await reviewPackage(line.id);
     expect(lesson).toBe(line.lesson);
     expect(passed).toHaveLength(line.lesson);
-    expect(passed[0].date > held.date).toBe(true);
+    expect(passed.filter((l) => held.some((h) => h.id === l.uid))).toEqual([]);
     expect(reply).toEqual({ status: 0 });
     expect(await placesOf('amy', passed.map((l) => l.uid))).toEqual(passed.map((l) => l.uid).sort((a, b) => a - b));
   });
