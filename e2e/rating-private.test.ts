@@ -81,7 +81,8 @@ async function pickTime(page: Page, field: Locator, time: string): Promise<void>
   await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: minutes }).first().click();
   await settled(page);
   await picker.locator('.van-picker__confirm').click();
-  await expect.poll(() => field.locator('input').inputValue()).toBe(time);
+  await expect.poll(() => field.locator('.value').innerText()).toBe(time);
+  await expect.poll(() => page.locator('.van-popup--bottom:visible').count()).toBe(0);
 }
 
 describe('behaviour rating and private-lesson changes', () => {
@@ -150,11 +151,11 @@ describe('behaviour rating and private-lesson changes', () => {
     await waitForWindow(page, 'exclusive_change_date_win');
     const change = windowLocator(page, 'exclusive_change_date_win');
     await expect.poll(() => change.locator('select').first().locator('option').count()).toBeGreaterThan(0);
-    const fields = change.locator('.van-field');
+    const fields = change.locator('.picked-field');
     // The day picker starts on today, the first day it offers.
     await fields.nth(0).click();
     await page.locator('.van-popup:visible .van-picker__confirm').click();
-    await expect.poll(() => fields.nth(0).locator('input').inputValue()).toBe(today());
+    await expect.poll(() => fields.nth(0).locator('.value').innerText()).toBe(today());
     await settled(page);
     await pickTime(page, fields.nth(1), busy.start);
     await settled(page);
