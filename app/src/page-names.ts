@@ -50,12 +50,6 @@ export const PLANNED_PAGE_NAMES = [
   'leave_list_win',
   'tutor_check_count_win',
   'unpaid_list_win',
-  // Lessons: grades and the private-lesson menu.
-  'grade_win',
-  'exclusive_show_schedule_win',
-  'exclusive_change_date_win',
-  'exclusive_change_teacher_win',
-  'exclusive_pre_schedule_win',
 ] as const;
 
 export type BuiltPageName = (typeof BUILT_PAGE_NAMES)[number];

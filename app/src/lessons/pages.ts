@@ -1,6 +1,8 @@
 import type { PageDefinition } from '../script/container/registry';
 import { attendancePages } from './pages-attendance';
 import { dayPages } from './pages-day';
+import { privatePages } from './pages-private';
+import { ratingPages } from './pages-rating';
 import { timetablePages } from './pages-timetable';
 
-export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages];
+export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages, ...ratingPages, ...privatePages];
