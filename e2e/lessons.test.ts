@@ -86,7 +86,7 @@ async function todaysLesson(code: string, start: string) {
 async function enrolmentOf(username: string, courseId: number) {
   return db
     .selectFrom('student_course')
-    .select(['remain_lesson', 'remain_minutes', 'apply_leave'])
+    .select(['remain_lesson', 'remain_minutes', 'apply_leave', 'used_leave'])
     .where('user_id', '=', await userIdOf(username))
     .where('course_id', '=', courseId)
     .executeTakeFirstOrThrow();
@@ -282,7 +282,7 @@ describe('the lessons main road', () => {
       carl: await enrolmentOf('carl', lesson.course_id),
     };
     expect(after.amy).toEqual({ ...before.amy, remain_lesson: before.amy.remain_lesson - 1 });
-    expect(after.ben).toEqual({ ...before.ben, apply_leave: before.ben.apply_leave - 1 });
+    expect(after.ben).toEqual({ ...before.ben, used_leave: before.ben.used_leave + 1 });
     expect(after.carl).toEqual(before.carl);
 
     // Opened again, the lesson shows the stored marks and balances; leaving unchanged asks nothing.
@@ -292,7 +292,7 @@ describe('the lessons main road', () => {
     await expect.poll(() => tags(names.ben)).toEqual([t.oleave]);
     await expect.poll(() => tags(names.carl)).toEqual([t.lack]);
     await expect(row(names.amy).locator('.balance').innerText()).resolves.toContain(`${t.remain}：${after.amy.remain_lesson}`);
-    await expect(row(names.ben).locator('.balance').innerText()).resolves.toContain(`${t.can_leave}：${after.ben.apply_leave}`);
+    await expect(row(names.ben).locator('.balance').innerText()).resolves.toContain(`${t.can_leave}：${after.ben.apply_leave - after.ben.used_leave}`);
     await headerButton(page, 'attendance_records_win', 'left').click();
     await marking.waitFor({ state: 'detached', timeout: 15000 });
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);

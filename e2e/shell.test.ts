@@ -97,9 +97,13 @@ describe('the main road of the app shell', () => {
     // A parent applies for leave for a child's lesson; the server tells every administrator.
     const db = await run.server.tenantDb();
     const amy = await db.selectFrom('user').select('id').where('username', '=', 'amy').executeTakeFirstOrThrow();
-    const place = await db.selectFrom('student_schedule').select('id').where('user_id', '=', amy.id).executeTakeFirstOrThrow();
+    const pending = await db.selectFrom('application').select('student_schedule_id').where('student_user_id', '=', amy.id).where('status', '=', 0).executeTakeFirstOrThrow();
     const token = await run.server.tokenFor('wong');
-    const url = buildSignedUrl(run.server.tenantBase, { method: 'publics.send_notify2', scene_id: 64, user_id: 1, tag: '', shoptag: '', notify_to_uid: place.id }, run.server.signingKey);
+    const url = buildSignedUrl(
+      run.server.tenantBase,
+      { method: 'publics.send_notify2', scene_id: 64, user_id: 1, tag: '', shoptag: '', notify_to_uid: pending.student_schedule_id },
+      run.server.signingKey,
+    );
     // The gateway connection is made once the shell is shown; give it a moment to be there.
     await page.waitForTimeout(500);
     const reply = await fetch(url, { method: 'POST', headers: { authorization: `Bearer ${token}` } });

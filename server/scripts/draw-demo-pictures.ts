@@ -71,6 +71,14 @@ const DRAWINGS: Record<DemoPicture, Drawing> = {
   'video_c101.jpg': { ...THUMB, shapes: `${sky('#34bd27', '#1f8a16')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#1f8a16"/>` },
   'video_c102.jpg': { ...THUMB, shapes: `${sky('#4895ef', '#3f37c9')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#3f37c9"/>` },
   'video_p201.jpg': { ...THUMB, shapes: `${sky('#3a2e5c', '#171327')}<circle cx="160" cy="90" r="44" fill="#fff" opacity="0.85"/><path d="M145 66v48l40-24z" fill="#171327"/>` },
+  // A doctor's note, as a leave application's picture: a letterhead with a cross, lines of writing and a signature.
+  'leave_note.jpg': {
+    width: 210,
+    height: 297,
+    shapes: `<rect width="100%" height="100%" fill="#fcfcf8"/><rect x="16" y="16" width="178" height="34" rx="3" fill="#1f4e8c"/><rect x="98" y="21" width="10" height="24" fill="#fff"/><rect x="91" y="28" width="24" height="10" fill="#fff"/>${[74, 92, 118, 136, 154, 172, 190]
+      .map((y, i) => `<rect x="22" y="${y}" width="${i % 3 === 2 ? 110 : 166}" height="3" rx="1.5" fill="#9aa0a6"/>`)
+      .join('')}<path d="M120 250c12-18 18 10 30-6s14 8 26-4" fill="none" stroke="#1f4e8c" stroke-width="2.5"/><rect x="116" y="262" width="74" height="1.5" fill="#777"/>`,
+  },
 };
 
 function chromiumPath(): string {

@@ -10,7 +10,7 @@ import { logIn, openMediaProbe, type MediaProbe } from './media-probe';
 
 let server: TestServer;
 const ids: Record<string, number> = {};
-/** Amy's place in a lesson of her class: the record a leave application names. */
+/** Amy's place in a lesson she applied for leave from: the record a leave application notice names. */
 let amyPlace: number;
 
 beforeAll(async () => {
@@ -23,13 +23,14 @@ beforeAll(async () => {
   });
   const db = await server.tenantDb();
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
-  const place = await db
-    .selectFrom('student_schedule')
-    .select('id')
-    .where('user_id', '=', ids.amy)
+  const pending = await db
+    .selectFrom('application')
+    .select('student_schedule_id')
+    .where('student_user_id', '=', ids.amy)
+    .where('status', '=', 0)
     .orderBy('id')
     .executeTakeFirstOrThrow();
-  amyPlace = place.id;
+  amyPlace = pending.student_schedule_id;
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AccountsTables } from './schema-accounts.js';
 import type { NoticeTable } from './schema-notices.js';
-import type { LessonsTables, ScheduleLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
+import type { LessonsTables, ScheduleLessonColumns, StudentCourseLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
 import type { RoomReviewColumns, StudentCourseReviewColumns } from './schema-reviews.js';
 
@@ -54,7 +54,7 @@ export interface TenantDatabase {
   course_teacher: CourseTeacherTable;
   schedule: ScheduleTable & ScheduleLessonColumns;
   student_schedule: StudentScheduleTable & StudentScheduleLessonColumns;
-  student_course: StudentCourseTable & StudentCourseReviewColumns;
+  student_course: StudentCourseTable & StudentCourseReviewColumns & StudentCourseLessonColumns;
   cart: CartTable;
   news: AccountsTables['news'];
   person_file: AccountsTables['person_file'];
@@ -66,6 +66,9 @@ export interface TenantDatabase {
   notice: NoticeTable;
   holiday: LessonsTables['holiday'];
   own_course_check: LessonsTables['own_course_check'];
+  application: LessonsTables['application'];
+  behavior_item: LessonsTables['behavior_item'];
+  behavior_item_score: LessonsTables['behavior_item_score'];
   class_cate: SalesTables['class_cate'];
   course_class: SalesTables['course_class'];
   course_price: SalesTables['course_price'];

@@ -7,6 +7,7 @@ import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
+import { seedLessonsLeave } from './lessons-leave.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
@@ -244,6 +245,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await addMissingLangTexts(trx);
     await seedAccounts(trx, today);
     await seedLessons(trx);
+    await seedLessonsLeave(trx, today);
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);

@@ -119,6 +119,7 @@ async function insertLesson(trx: Trx, lesson: ExtraLesson, refs: SeedRefs, today
       .insertInto('student_schedule')
       .values({ ...newPlace({ user_id: refs.users[student], schedule_id: scheduleId, student_course_id: enrolment.id }), ...marks })
       .execute();
+    if (onLeave) await trx.updateTable('student_course').set((eb) => ({ used_leave: eb('used_leave', '+', 1) })).where('id', '=', enrolment.id).execute();
   }
 }
 

@@ -18,6 +18,7 @@ export const DEMO_PICTURES = [
   'video_c101.jpg',
   'video_c102.jpg',
   'video_p201.jpg',
+  'leave_note.jpg',
 ] as const;
 
 export type DemoPicture = (typeof DEMO_PICTURES)[number];

@@ -61,9 +61,12 @@ function pick(row: Row, columns: string[]): Row {
 const VALUE_CHANGES: Record<string, readonly ValueChange[]> = { tenant: tenantValueChanges, directory: [] };
 
 /** The recorded rows as the migrations after the release leave them: the same, but for values they rewrite by rule. */
-function expectedRows(table: string, recorded: Row[], changes: readonly ValueChange[]): Row[] {
+function expectedRows(table: string, tables: TableRows, changes: readonly ValueChange[]): Row[] {
   const own = changes.filter((change) => change.table === table);
-  return recorded.map((row) => ({ ...row, ...Object.fromEntries(own.map((change) => [change.column, change.change(row[change.column]) as Row[string]])) }));
+  return tables[table].map((row) => ({
+    ...row,
+    ...Object.fromEntries(own.map((change) => [change.column, change.change(row[change.column], row, tables) as Row[string]])),
+  }));
 }
 
 const releases = DATABASE_KINDS.flatMap((database) => recordedReleases(database).map((release) => ({ database, release })));
@@ -90,7 +93,7 @@ describe.each(releases)('a $database database of the release up to $release', ({
     await migrateToLatest(handle, upgrade);
     for (const [table, recorded] of Object.entries(rows)) {
       const upgraded = await readRows(handle.db, table);
-      expect(upgraded.map((row) => pick(row, Object.keys(recorded[0] ?? {}))), `rows of ${table}`).toEqual(expectedRows(table, recorded, changes));
+      expect(upgraded.map((row) => pick(row, Object.keys(recorded[0] ?? {}))), `rows of ${table}`).toEqual(expectedRows(table, rows, changes));
       for (const column of addedColumns) expect(new Set(upgraded.map((row) => row[column])), `${table}.${column}`).toEqual(new Set(['']));
     }
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attendanceContract } from '../../../shared/contract/lessons-attendance.js';
+import { checkInContract } from '../../../shared/contract/lessons-checkin.js';
 import { addLesson, balance, dayFromToday, placeRow, setBalance, type AddedLesson } from './fixtures.js';
 import { startLessonsServer, type LessonsServer } from './lessons-server.js';
 
@@ -81,7 +82,7 @@ describe('teacher.update_student_schedule', () => {
     expect(await placeRow(s, places.carl)).toMatchObject({ checkin: 4 });
     const after = await balances();
     expect(after.amy.remain_lesson).toBe(before.amy.remain_lesson - 1);
-    expect(after.ben).toEqual({ ...before.ben, apply_leave: before.ben.apply_leave - 1 });
+    expect(after.ben).toEqual({ ...before.ben, used_leave: before.ben.used_leave + 1 });
     expect(after.carl).toEqual(before.carl);
     expect((await s.db.selectFrom('schedule').select('checked_at').where('id', '=', scheduleId).executeTakeFirstOrThrow()).checked_at).not.toBeNull();
 
@@ -90,12 +91,22 @@ describe('teacher.update_student_schedule', () => {
     expect(await balances()).toEqual(after);
   });
 
+  it('changes nothing for a save without rows: the lesson stays unsaved and can still be cancelled', async () => {
+    const { scheduleId, places } = await classLesson();
+    const before = await balances();
+    expect((await save('chan', scheduleId, [])).body).toEqual({ status: 1, student_schedule_list: [] });
+    expect((await s.db.selectFrom('schedule').select('checked_at').where('id', '=', scheduleId).executeTakeFirstOrThrow()).checked_at).toBeNull();
+    expect((await placeRow(s, places.amy)).checkin).toBeNull();
+    expect(await balances()).toEqual(before);
+    expect((await s.as('chan', { method: checkInContract.teacher.cancel_schedule.name, schedule_id: scheduleId })).body).toEqual({ status: '1' });
+  });
+
   it('moves balances by the difference when marks change', async () => {
     const { scheduleId, places } = await classLesson();
     const before = await balance(s, 'amy', 'C101');
     await save('chan', scheduleId, [row(places.amy, 'check_in')]);
     await save('chan', scheduleId, [row(places.amy, 'leave')]);
-    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, apply_leave: before.apply_leave - 1 });
+    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, used_leave: before.used_leave + 1 });
     await save('chan', scheduleId, [row(places.amy, 'repair_check_in', 'repair_check_out')]);
     expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, remain_lesson: before.remain_lesson - 1 });
     expect(await placeRow(s, places.amy)).toMatchObject({ checkin: 2, checkout: 2 });

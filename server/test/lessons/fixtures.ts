@@ -40,7 +40,7 @@ export async function enrolmentId(s: LessonsServer, username: string, course: st
 
 export async function balance(s: LessonsServer, username: string, course: string) {
   const id = await enrolmentId(s, username, course);
-  return s.db.selectFrom('student_course').select(['remain_lesson', 'remain_minutes', 'apply_leave']).where('id', '=', id).executeTakeFirstOrThrow();
+  return s.db.selectFrom('student_course').select(['remain_lesson', 'remain_minutes', 'apply_leave', 'used_leave']).where('id', '=', id).executeTakeFirstOrThrow();
 }
 
 export async function setBalance(s: LessonsServer, username: string, course: string, values: Partial<Awaited<ReturnType<typeof balance>>>) {

@@ -89,7 +89,7 @@ describe('the check-in with signature', () => {
     await checkIn(lesson, marked(list, { [s.ids.userIds.amy]: 3, [s.ids.userIds.lee]: 1 }));
     expect(await balance(s, 'amy', 'P201')).toEqual(before);
     await checkIn(lesson, marked(list, { [s.ids.userIds.amy]: 2 }));
-    expect(await balance(s, 'amy', 'P201')).toEqual({ ...before, apply_leave: before.apply_leave - 1 });
+    expect(await balance(s, 'amy', 'P201')).toEqual({ ...before, used_leave: before.used_leave + 1 });
     expect((await rows(lesson)).map((row) => row.check_status)).toEqual([0, 2]);
   });
 

@@ -68,9 +68,9 @@ describe('admin.leave', () => {
     const marked = await leave('chan', scheduleId, [places.amy, places.ben, places.carl], 1);
     expect(marked.body.status).toBe(1);
     expect(marked.body.student.map((p: { checkin: number | '' }) => p.checkin)).toEqual([3, 3, '']);
-    expect((await balance(s, 'amy', 'C101')).apply_leave).toBe(before.apply_leave - 1);
+    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, used_leave: before.used_leave + 1 });
     expect((await leave('chan', scheduleId, [places.amy], 1)).body.status).toBe(1);
-    expect((await balance(s, 'amy', 'C101')).apply_leave).toBe(before.apply_leave - 1);
+    expect(await balance(s, 'amy', 'C101')).toEqual({ ...before, used_leave: before.used_leave + 1 });
     const cancelled = await leave('chan', scheduleId, [places.amy], 2);
     expect(cancelled.body.student[0].checkin).toBe('');
     expect(await balance(s, 'amy', 'C101')).toEqual(before);

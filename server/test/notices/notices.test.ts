@@ -20,6 +20,8 @@ const ids: Record<string, number> = {};
 let chanLesson: number;
 let shaTinLesson: number;
 let amyPlace: number;
+/** Ben's place in it, whose leave was approved. */
+let shaTinPlace: number;
 
 async function send(username: string | null, params: RequestParams, method: 'GET' | 'POST' = 'POST'): Promise<JsonReply> {
   const headers: Record<string, string> = username ? { authorization: `Bearer ${await server.tokenFor(username)}` } : {};
@@ -53,12 +55,24 @@ beforeAll(async () => {
     .selectFrom('student_schedule')
     .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
     .innerJoin('course', 'course.id', 'schedule.course_id')
-    .select('student_schedule.schedule_id')
+    .select(['student_schedule.id', 'student_schedule.schedule_id'])
     .where('course.code', '=', 'C102')
     .where('student_schedule.user_id', '=', ids.ben)
     .executeTakeFirstOrThrow();
   shaTinLesson = shaTin.schedule_id;
+  shaTinPlace = shaTin.id;
   amyPlace = place.id;
+  // Leave notices are about applications: one refused, a second approved, and a third the parent sent.
+  const application = { student_schedule_id: amyPlace, student_user_id: ids.amy, type: 1, createtime: '2026-01-01 08:00:00' };
+  await db
+    .insertInto('application')
+    .values([
+      { ...application, user_id: ids.amy, status: 2 },
+      { ...application, user_id: ids.amy, status: 1 },
+      { ...application, user_id: ids.wong, status: 0 },
+      { ...application, student_schedule_id: shaTinPlace, student_user_id: ids.ben, user_id: ids.ben, status: 1 },
+    ])
+    .execute();
 });
 
 afterEach(() => {
@@ -121,6 +135,9 @@ describe('notice senders', () => {
     ['a leave decision by a teacher', () => sendNotify2('chan', 50, ids.amy, amyPlace), 403, 'notice_not_allowed'],
     ['a leave decision naming another student', () => sendNotify2('admin', 50, ids.carl, amyPlace), 403, 'notice_not_allowed'],
     ['an order line that does not exist', () => sendNotify2('admin', 51, ids.amy, 999999), 404, 'record_not_found'],
+    ['a leave decision on a place without such a decision', () => sendNotify2('admin', 63, ids.ben, shaTinPlace), 404, 'record_not_found'],
+    ["a leave decision by an administrator of another school than the lesson's", () => sendNotify2('manager', 50, ids.ben, shaTinPlace), 403, 'notice_not_allowed'],
+    ['a leave application that is not pending', () => sendNotify2('ben', 64, 1, shaTinPlace), 404, 'record_not_found'],
     ['an order number that does not exist', () => send('carl', { method: 'publics.send_notify', scene_id: 3, user_id: ids.carl, tag: '', orderno: 'A1', course_id: '' }), 404, 'record_not_found'],
     ['a booking audit', () => send('admin', { method: 'publics.public_send', tag: `demo1001u${ids.amy}`, scene_id: 70 }, 'GET'), 501, 'scene_not_available'],
   ])('refuses %s and stores nothing', async (_case, request, status, error) => {

@@ -166,12 +166,10 @@ export const salesMoneyCents: DialectMigration = {
 export const SALES_MONEY_MIGRATION = '20261231_1202_sales_money_cents';
 
 /** What the cents migration does to each stored amount, for the upgrade check of recorded releases. */
-export const salesValueChanges: ValueChange[] = CENTS_COLUMNS.map(([table, column]) => ({
-  migration: SALES_MONEY_MIGRATION,
-  table,
-  column,
-  change: storedAmountCents(table, column),
-}));
+export const salesValueChanges: ValueChange[] = CENTS_COLUMNS.map(([table, column]) => {
+  const cents = storedAmountCents(table, column);
+  return { migration: SALES_MONEY_MIGRATION, table, column, change: (value) => cents(value) };
+});
 
 /**
  * Cart lines that name what they buy (a plan or a specification) with their lessons, classmates and expected

@@ -3,6 +3,7 @@ import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
 import { lessonDayIndexes } from './tenant-lessons-days.js';
 import { lessonsAttendance } from './tenant-lessons.js';
+import { LEAVE_ALLOWANCE_MIGRATION, leaveAllowanceValueChanges, lessonsBehaviorRatings, lessonsLeaveAllowance, lessonsLeaveApplications } from './tenant-lessons-leave.js';
 import { noticeTable } from './tenant-notices.js';
 import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
@@ -37,7 +38,10 @@ export const tenantMigrations = migrationList([
   ['20261231_1430_sales_user_indexes', salesUserIndexes],
   ['20261231_1600_orders_list_indexes', orderListIndexes],
   ['20261231_1620_orders_review_enrolments', orderReviewEnrolments],
+  [LEAVE_ALLOWANCE_MIGRATION, lessonsLeaveAllowance],
+  ['20261231_1701_lessons_leave_applications', lessonsLeaveApplications],
+  ['20261231_1702_lessons_behavior_ratings', lessonsBehaviorRatings],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */
-export const tenantValueChanges: readonly ValueChange[] = [...salesValueChanges];
+export const tenantValueChanges: readonly ValueChange[] = [...salesValueChanges, ...leaveAllowanceValueChanges];

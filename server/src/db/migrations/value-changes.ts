@@ -7,6 +7,9 @@ export interface ValueChange {
   migration: string;
   table: string;
   column: string;
-  /** The value the migration leaves for a stored one. */
-  change(value: unknown): unknown;
+  /**
+   * The value the migration leaves for a stored one; `row` is the stored row and `tables` every stored row by
+   * table, for a value the migration derives from other rows.
+   */
+  change(value: unknown, row: Readonly<Record<string, unknown>>, tables: Readonly<Record<string, ReadonlyArray<Readonly<Record<string, unknown>>>>>): unknown;
 }

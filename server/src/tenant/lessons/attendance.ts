@@ -66,6 +66,7 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
       'student_course.remain_lesson',
       'student_course.remain_minutes',
       'student_course.apply_leave',
+      'student_course.used_leave',
       'student_course.paystatus',
     ])
     .where('student_schedule.schedule_id', '=', scheduleId)
@@ -81,7 +82,12 @@ async function studentRows(db: Db, scheduleId: number): Promise<AttendanceCheckR
       ...flagsOf(row),
       is_avoid: row.is_avoid ? '1' : '',
       ...(row.remain_lesson !== null && {
-        lesson_status: { remain_lesson: row.remain_lesson, remain_minutes: row.remain_minutes ?? 0, apply_leave: row.apply_leave ?? 0 },
+        lesson_status: {
+          remain_lesson: row.remain_lesson,
+          remain_minutes: row.remain_minutes ?? 0,
+          // The screen shows the leaves still allowed.
+          apply_leave: (row.apply_leave ?? 0) - (row.used_leave ?? 0),
+        },
       }),
       paystatus: row.paystatus ?? 0,
     },
@@ -156,7 +162,8 @@ function storedMarks(row: SavedRow): StoredMarks {
 /**
  * Saves the changed rows of a lesson's attendance: the students' marks with the balances they move, the
  * tutor's marks on the lesson, and the lesson as saved. A contradicting row, a lesson after today or (for
- * teachers) before the check date, or a package that would run out refuses the whole save.
+ * teachers) before the check date, or a package that would run out refuses the whole save. A save without
+ * rows marks nothing, so it leaves the lesson unsaved (and still cancellable).
  */
 export const updateStudentSchedule = defineAction(attendanceContract.teacher.update_student_schedule, {
   access: LESSON_STAFF_ROLES,
@@ -164,6 +171,7 @@ export const updateStudentSchedule = defineAction(attendanceContract.teacher.upd
     orRefused('status', () =>
       attendanceWrite(ctx, async (trx, lesson, placeOf, viewer): Promise<SaveReply> => {
         await requireMarkableDay(trx, viewer, lesson.date);
+        if (ctx.params.sub_data.length === 0) return { status: 1, student_schedule_list: [] };
         const tutorRow = ctx.params.sub_data.find((row) => row.uid === tutorKey(lesson));
         const tutorMarks = tutorRow && storedMarks(tutorRow);
         const writes = ctx.params.sub_data

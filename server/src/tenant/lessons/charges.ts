@@ -1,6 +1,7 @@
 import type { Db, Trx } from './db.js';
 import { spanMinutes } from '../../../../shared/days.js';
 import { COURSE_TYPE } from '../../../../shared/contract/lessons-common.js';
+import { FEE_TYPE } from '../../../../shared/contract/lessons-leave.js';
 import type { LessonRow } from './lesson-query.js';
 import { CHECKIN, isPresent, sameMarks, type StoredMarks } from './marks.js';
 import { LessonRefusal } from './refusal.js';
@@ -55,17 +56,31 @@ export interface PlaceWrite {
 }
 
 /**
- * Attending takes the lesson's cost unless the place is exempt; leave takes one of the enrolment's leaves;
- * absence takes nothing. A place without an enrolment has nothing to take from.
+ * Attending takes the lesson's cost unless the place is exempt; leave takes one of a package's leaves (an
+ * enrolment by the month has no allowance to take from); absence takes nothing. A place without an
+ * enrolment has nothing to take from.
  */
-function chargeOf(write: PlaceWrite, cost: LessonCost): Charge {
-  if (write.place.student_course_id === null) return { lessons: 0, minutes: 0, leave: 0 };
+function chargeOf(write: PlaceWrite, cost: LessonCost, monthly: ReadonlySet<number>): Charge {
+  const enrolmentId = write.place.student_course_id;
+  if (enrolmentId === null) return { lessons: 0, minutes: 0, leave: 0 };
   const attends = isPresent(write.marks.checkin) && !write.isAvoid;
   return {
     lessons: attends && cost.courseType !== COURSE_TYPE.private ? 1 : 0,
     minutes: attends && cost.courseType === COURSE_TYPE.private ? cost.minutes : 0,
-    leave: write.marks.checkin === CHECKIN.leave ? 1 : 0,
+    leave: write.marks.checkin === CHECKIN.leave && !monthly.has(enrolmentId) ? 1 : 0,
   };
+}
+
+/** The enrolments among `ids` that are paid by the month. */
+async function monthlyEnrolments(trx: Trx, ids: ReadonlySet<number>): Promise<Set<number>> {
+  if (ids.size === 0) return new Set();
+  const rows = await trx
+    .selectFrom('student_course')
+    .select('id')
+    .where('id', 'in', [...ids])
+    .where('fee_type', '=', FEE_TYPE.monthly)
+    .execute();
+  return new Set(rows.map((row) => row.id));
 }
 
 function chargedOf(place: PlaceState): Charge {
@@ -87,7 +102,7 @@ async function refusalFor(trx: Trx, enrolmentId: number, delta: Charge): Promise
   const enrolment = await trx
     .selectFrom('student_course')
     .innerJoin('student', 'student.user_id', 'student_course.user_id')
-    .select(['student.name_cn', 'student_course.remain_lesson', 'student_course.remain_minutes', 'student_course.apply_leave'])
+    .select(['student.name_cn', 'student_course.remain_lesson', 'student_course.remain_minutes'])
     .where('student_course.id', '=', enrolmentId)
     .executeTakeFirstOrThrow();
   const who = enrolment.name_cn;
@@ -100,14 +115,17 @@ async function refusalFor(trx: Trx, enrolmentId: number, delta: Charge): Promise
 
 /**
  * Stores the places' new marks and exemptions and moves each enrolment by the difference between what its
- * places take now and what they took before; a balance that would fall below zero refuses the whole write.
+ * places take now and what they took before: lessons and minutes come off what is left, leaves count into
+ * `used_leave`. A balance that would fall below zero, or leaves past the allowance, refuse the whole write.
  * Answers the places whose marks changed. Runs inside the caller's transaction, which has locked the lesson.
  */
 export async function writePlaces(trx: Trx, writes: readonly PlaceWrite[], cost: LessonCost): Promise<PlaceState[]> {
+  const enrolmentIds = new Set(writes.flatMap((write) => (write.place.student_course_id === null ? [] : [write.place.student_course_id])));
+  const monthly = await monthlyEnrolments(trx, enrolmentIds);
   const deltas = new Map<number, Charge>();
   const changed: Array<{ write: PlaceWrite; charge: Charge }> = [];
   for (const write of writes) {
-    const charge = chargeOf(write, cost);
+    const charge = chargeOf(write, cost, monthly);
     if (isUnchanged(write, charge)) continue;
     changed.push({ write, charge });
     const enrolmentId = write.place.student_course_id;
@@ -128,12 +146,12 @@ export async function writePlaces(trx: Trx, writes: readonly PlaceWrite[], cost:
       .set((eb) => ({
         remain_lesson: eb('remain_lesson', '-', delta.lessons),
         remain_minutes: eb('remain_minutes', '-', delta.minutes),
-        apply_leave: eb('apply_leave', '-', delta.leave),
+        used_leave: eb('used_leave', '+', delta.leave),
       }))
       .where('id', '=', enrolmentId)
       .where('remain_lesson', '>=', delta.lessons)
       .where('remain_minutes', '>=', delta.minutes)
-      .where('apply_leave', '>=', delta.leave)
+      .where((eb) => eb(eb('apply_leave', '-', eb.ref('used_leave')), '>=', delta.leave))
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw await refusalFor(trx, enrolmentId, delta);
   }

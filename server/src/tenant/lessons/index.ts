@@ -7,9 +7,11 @@ import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './d
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
+import { leaveActions } from './leave/index.js';
+import { ratingActions, ratingFormRoutes } from './rating/index.js';
 import { changeCourse, changeExcCourse, getCourseAndSchedule, getOccupiedScheduleList, getScheduleByCourseId, getTeacherList } from './transfer.js';
 
-/** The timetables, day schedules, rosters and transfers, attendance and private check-in. */
+/** The timetables, day schedules, rosters and transfers, attendance, private check-in, leave and ratings. */
 export const lessonActions: ActionDefinition[] = [
   getScheduleList,
   getHoliday,
@@ -39,7 +41,9 @@ export const lessonActions: ActionDefinition[] = [
   updateStudentSchedule,
   getStudentListOwn,
   cancelSchedule,
+  ...leaveActions,
+  ...ratingActions,
 ];
 
-/** The private check-in's unsigned form posts. */
-export const lessonFormRoutes: FormRouteDefinition[] = [ownCourseCheck, ownCourseCheck2];
+/** The private check-in's and the rating's unsigned form posts. */
+export const lessonFormRoutes: FormRouteDefinition[] = [ownCourseCheck, ownCourseCheck2, ...ratingFormRoutes];

@@ -8,20 +8,21 @@ import {
   type TransferStartReply,
 } from '../../../../shared/contract/lessons-day.js';
 import { COURSE_TYPE, type NamedRow } from '../../../../shared/contract/lessons-common.js';
-import { requireFree } from './conflicts.js';
+import { requireFree, type Slot } from './conflicts.js';
 import { today } from './days.js';
-import { findLesson, lessonRows, matchesFilter, MOVED_OUT } from './lesson-query.js';
+import { findLesson, lessonRows, matchesFilter, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
 import { courseInScope, movePlaces, requireMovable, sourceOfPlaces } from './moves.js';
 import { activePlaces, placesById } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
 import { schoolInScope, viewerOf } from './viewer.js';
-import type { Db } from './db.js';
+import type { Db, Trx } from './db.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { requireId } from '../framework/params.js';
 
-async function schoolsAndRooms(db: Db, schoolId: number): Promise<{ school_list: NamedRow[]; room_list: RoomRow[] }> {
+/** The schools (one when `schoolId` names it) and their rooms, for choosing where a new lesson takes place. */
+export async function schoolsAndRooms(db: Db, schoolId: number): Promise<{ school_list: NamedRow[]; room_list: RoomRow[] }> {
   let schools = db.selectFrom('school').select(['id as uid', 'name_cn']).orderBy('id');
   let rooms = db.selectFrom('room').select(['id as uid', 'name_cn', 'school_id']).orderBy('id');
   if (schoolId) {
@@ -49,7 +50,8 @@ export const getCourseAndSchedule = defineAction(dayScheduleContract.admin.get_c
   },
 });
 
-async function tutorsOf(db: Db, courseId: number): Promise<NamedRow[]> {
+/** The tutors of a course. */
+export async function tutorsOf(db: Db, courseId: number): Promise<NamedRow[]> {
   return db
     .selectFrom('course_teacher')
     .innerJoin('teacher', 'teacher.id', 'course_teacher.teacher_id')
@@ -157,6 +159,36 @@ export const changeCourse = defineAction(dayScheduleContract.admin.changecourse,
   },
 });
 
+/** Where and when a private lesson made for students moved out of another takes place. */
+export interface SplitLessonPlan extends Slot {
+  courseId: number;
+  schoolId: number;
+  roomId: number;
+  teacherId: number;
+}
+
+/** A new private lesson for students moved out of `source`, signed as the source was (or signed, when it was a class). */
+export async function insertSplitLesson(trx: Trx, source: LessonRow, plan: SplitLessonPlan): Promise<number> {
+  const { id } = await trx
+    .insertInto('schedule')
+    .values({
+      course_id: plan.courseId,
+      school_id: plan.schoolId,
+      room_id: plan.roomId,
+      teacher_id: plan.teacherId,
+      date: plan.date,
+      start: plan.start,
+      end: plan.end,
+      cancelled: 0,
+      checked_at: null,
+      parent_id: source.id,
+      is_sign: source.course_type === COURSE_TYPE.private ? source.is_sign : 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 /** Moves the named students of one lesson into a new private lesson, when tutor, room and students are free then. */
 export const changeExcCourse = defineAction(dayScheduleContract.admin.changeexccourse, {
   access: LESSON_STAFF_ROLES,
@@ -184,21 +216,7 @@ export const changeExcCourse = defineAction(dayScheduleContract.admin.changeexcc
         requireMovable(source.lesson, places);
         const slot = { date: params.date, start: params.start, end: params.end };
         await requireFree(trx, slot, { teacherId: params.teacher_id, roomId: room.id, studentUserIds: students, movingPlaceIds: params.ids });
-        const { id } = await trx
-          .insertInto('schedule')
-          .values({
-            course_id: course.id,
-            school_id: schoolId,
-            room_id: room.id,
-            teacher_id: params.teacher_id,
-            ...slot,
-            cancelled: 0,
-            checked_at: null,
-            parent_id: source.lesson.id,
-            is_sign: source.lesson.course_type === COURSE_TYPE.private ? source.lesson.is_sign : 1,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await insertSplitLesson(trx, source.lesson, { courseId: course.id, schoolId, roomId: room.id, teacherId: params.teacher_id, ...slot });
         await movePlaces(trx, places, { id, courseId: course.id });
         return { status: 1, schedule_id: id };
       }),

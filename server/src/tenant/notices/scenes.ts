@@ -8,6 +8,7 @@ import { isOwnOrChild } from '../accounts/user-record.js';
 import { ORDER_LINE_TYPE } from '../../db/schema-sales.js';
 import { ORDER_STATE } from '../../../../shared/contract/sales-checkout.js';
 import { MONTHLY_FEE } from '../../../../shared/contract/sales-plans.js';
+import { APPLICATION_STATUS, type ApplicationStatus } from '../../../../shared/contract/lessons-leave.js';
 
 /** The three senders; each sends its own scenes. */
 export type NoticeSender = 'send_notify' | 'send_notify2' | 'public_send';
@@ -48,33 +49,56 @@ function needsRecords(records: string): RecipientRule {
   };
 }
 
-async function lessonPlace(db: Kysely<TenantDatabase>, studentScheduleId: number) {
-  const place = await db
-    .selectFrom('student_schedule')
-    .select(['user_id'])
-    .where('id', '=', studentScheduleId)
+/** The latest application of a lesson place in `status`, with the school of its lesson. */
+async function placeApplication(db: Kysely<TenantDatabase>, studentScheduleId: number, status: ApplicationStatus) {
+  return db
+    .selectFrom('application')
+    .innerJoin('student_schedule', 'student_schedule.id', 'application.student_schedule_id')
+    .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
+    .select(['application.user_id', 'application.student_user_id', 'schedule.school_id'])
+    .where('application.student_schedule_id', '=', studentScheduleId)
+    .where('application.status', '=', status)
+    .orderBy('application.id', 'desc')
     .executeTakeFirst();
-  if (!place) throw notFound('lesson place');
-  return place;
+}
+
+/** Administrators of every school, and those of `schoolId`. */
+async function administratorsOf(db: Kysely<TenantDatabase>, schoolId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('user')
+    .select('id')
+    .where('role', 'in', ADMIN_ROLES)
+    .where((eb) => eb.or([eb('admin_school_id', 'is', null), eb('admin_school_id', '=', schoolId)]))
+    .orderBy('id')
+    .execute();
+  return rows.map((user) => user.id);
 }
 
 function requireNamedRecipient(request: NoticeRequest, recipient: number): void {
   if (request.userId !== recipient) throw refuse('the user named is not the one this record concerns');
 }
 
-/** A leave decision goes from staff to the student of the lesson place. */
-const leaveDecision: RecipientRule = async ({ db, session }, request) => {
-  if (!isStaff(session)) throw refuse('only administrators decide on leave');
-  const place = await lessonPlace(db, request.recordId);
-  requireNamedRecipient(request, place.user_id);
-  return [place.user_id];
-};
+/**
+ * A leave decision goes from an administrator of the lesson's school to the applicant, about a place whose
+ * application was decided so (approved for one scene, not approved for the other).
+ */
+function leaveDecision(status: ApplicationStatus): RecipientRule {
+  return async ({ db, session }, request) => {
+    if (!isStaff(session)) throw refuse('only administrators decide on leave');
+    const decided = await placeApplication(db, request.recordId, status);
+    if (!decided) throw notFound('leave application so decided for this lesson place');
+    if (!(await administratorsOf(db, decided.school_id)).includes(session.userId)) throw refuse('the lesson is not of your school');
+    requireNamedRecipient(request, decided.user_id);
+    return [decided.user_id];
+  };
+}
 
-/** A leave application goes from the student (or a linked parent) to every administrator. */
+/** A pending leave application goes from the student (or a linked parent) to the administrators of the lesson's school. */
 const leaveApplication: RecipientRule = async ({ db, session }, request) => {
-  const place = await lessonPlace(db, request.recordId);
-  if (!(await isOwnOrChild(db, session, place.user_id))) throw refuse('this lesson place is not yours');
-  return administrators(db);
+  const pending = await placeApplication(db, request.recordId, APPLICATION_STATUS.pending);
+  if (!pending) throw notFound('pending leave application for this lesson place');
+  if (!(await isOwnOrChild(db, session, pending.student_user_id))) throw refuse('this lesson place is not yours');
+  return administratorsOf(db, pending.school_id);
 };
 
 /** Moves and attendance marks go from those who may work on the lesson (its teacher, or administrators of its school) to a student of it. */
@@ -181,13 +205,13 @@ const BOOKINGS = needsRecords('room bookings');
 const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
   send_notify: { 3: feeOrderPlaced, 20: reviewedLineBuyer('passed', 'monthly'), 21: reviewedLineBuyer('cancelled', 'any') },
   send_notify2: {
-    50: leaveDecision,
+    50: leaveDecision(APPLICATION_STATUS.approved),
     51: linePassed,
     53: lessonStudent,
     56: orderPlaced,
     57: lessonStudent,
     60: orderCancelled,
-    63: leaveDecision,
+    63: leaveDecision(APPLICATION_STATUS.notApproved),
     64: leaveApplication,
     65: newOrder,
   },

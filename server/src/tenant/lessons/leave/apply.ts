@@ -1,0 +1,159 @@
+import { COURSE_TYPE } from '../../../../../shared/contract/lessons-common.js';
+import {
+  APPLICATION_STATUS,
+  FEE_TYPE,
+  leaveApplicationContract,
+  type ApplyLeaveDone,
+  type ApplyLeaveRefused,
+  type ApplyLeaveTooLate,
+  type CourseInfoReply,
+  type StudentLeaveDetail,
+} from '../../../../../shared/contract/lessons-leave.js';
+import { ActionError, defineAction } from '../../framework/action.js';
+import { requireId } from '../../framework/params.js';
+import type { Db } from '../db.js';
+import { today } from '../days.js';
+import { findLesson, MOVED_OUT } from '../lesson-query.js';
+import { lockRows } from '../locks.js';
+import { LessonRefusal } from '../refusal.js';
+import { forbidden, viewerOf, type Viewer } from '../viewer.js';
+import { storedPicture } from './pictures.js';
+import { findApplication, studentDetail } from './records.js';
+import { replacementLessons } from './replacements.js';
+import { advanceHours } from './settings.js';
+import { lessonMoment, localDateTime } from './times.js';
+
+const STUDENT_ROLES = [3, 4] as const;
+
+const MS_PER_HOUR = 3_600_000;
+
+function requireOwnStudent(viewer: Viewer, studentUserId: number, what: string): void {
+  if (viewer.kind !== 'student' || !viewer.studentUserIds.includes(studentUserId)) throw forbidden(`this ${what} is not yours`);
+}
+
+/** Class packages wish for one of these lessons; other enrolments wish for none. */
+function wishesLesson(courseType: number, feeType: number): boolean {
+  return courseType === COURSE_TYPE.class && feeType !== FEE_TYPE.monthly;
+}
+
+export const getStudentCourseDetail = defineAction(leaveApplicationContract.student.get_student_course_detail, {
+  access: STUDENT_ROLES,
+  async handle({ db, session, params }): Promise<CourseInfoReply> {
+    const viewer = await viewerOf(db, session);
+    const enrolment = await db
+      .selectFrom('student_course')
+      .innerJoin('course', 'course.id', 'student_course.course_id')
+      .select(['student_course.user_id', 'student_course.course_id', 'student_course.fee_type', 'student_course.apply_leave', 'student_course.used_leave', 'course.course_type'])
+      .where('student_course.id', '=', requireId('uid', params.uid))
+      .executeTakeFirst();
+    if (!enrolment) throw new ActionError(404, 'not_found', 'no such enrolment');
+    requireOwnStudent(viewer, enrolment.user_id, 'enrolment');
+    const schedule = wishesLesson(enrolment.course_type, enrolment.fee_type)
+      ? await replacementLessons(db, { courseId: enrolment.course_id, schoolId: 0, studentUserId: enrolment.user_id })
+      : [];
+    return {
+      course_info: {
+        course_type: enrolment.course_type,
+        fee_type: enrolment.fee_type,
+        apply_leave: enrolment.apply_leave,
+        used_leave: enrolment.used_leave,
+        other: Math.max(0, enrolment.apply_leave - enrolment.used_leave),
+        schedule: schedule.map((lesson) => ({ uid: lesson.id, start: `${lesson.date} ${lesson.start}:00`, end: `${lesson.date} ${lesson.end}:00` })),
+      },
+    };
+  },
+});
+
+export const getStudentLeave = defineAction(leaveApplicationContract.student.get_leave_list, {
+  access: STUDENT_ROLES,
+  async handle({ db, session, params }): Promise<StudentLeaveDetail> {
+    const viewer = await viewerOf(db, session);
+    const application = await findApplication(db, params.uid);
+    requireOwnStudent(viewer, application.student_user_id, 'leave application');
+    return studentDetail(application);
+  },
+});
+
+type ApplyReply = ApplyLeaveDone | ApplyLeaveTooLate | ApplyLeaveRefused;
+
+/** The place the leave is for, with its lesson; refused unless it is a place of the caller (or their child) still in the lesson. */
+async function ownPlace(db: Db, viewer: Viewer, placeId: number) {
+  const place = await db
+    .selectFrom('student_schedule')
+    .select(['id', 'user_id', 'schedule_id', 'student_course_id', 'status', 'checkin'])
+    .where('id', '=', requireId('student_schedule_id', placeId))
+    .executeTakeFirst();
+  if (!place) throw new ActionError(404, 'not_found', 'no such lesson place');
+  requireOwnStudent(viewer, place.user_id, 'lesson place');
+  const lesson = await findLesson(db, place.schedule_id);
+  if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'the lesson has been cancelled');
+  return { place, lesson };
+}
+
+/**
+ * A new pending application for a place of the caller (or their child). Too late (the lesson starts within
+ * the kind's advance hours, or has begun) answers "-1" with the hours. A place already marked, moved, with a
+ * pending or approved application is refused; so is a wished lesson or day the course does not offer.
+ */
+export const studentApplyLeave = defineAction(leaveApplicationContract.student.student_apply_leave, {
+  access: STUDENT_ROLES,
+  async handle({ db, session, tenant, params }): Promise<ApplyReply> {
+    const viewer = await viewerOf(db, session);
+    if (params.user_id !== 0 && params.user_id !== viewer.userId) throw forbidden('user_id must be your own');
+    const { place, lesson } = await ownPlace(db, viewer, params.student_schedule_id);
+    const now = new Date();
+    const hours = await advanceHours(db, params.leave_type);
+    if (lessonMoment(lesson.date, lesson.start).getTime() - now.getTime() <= hours * MS_PER_HOUR) {
+      return { status: '-1', hours, error: 'too_late', message: `this leave must be applied for ${hours} hours before the lesson starts` };
+    }
+    try {
+      const image = await storedPicture(tenant, params.img_path);
+      const enrolment = place.student_course_id === null
+        ? undefined
+        : await db.selectFrom('student_course').select('fee_type').where('id', '=', place.student_course_id).executeTakeFirst();
+      const feeType = enrolment?.fee_type ?? FEE_TYPE.package;
+      let expScheduleId: number | null = null;
+      if (wishesLesson(lesson.course_type, feeType) && params.exp_schedule_id !== 0) {
+        const offered = await replacementLessons(db, { courseId: lesson.course_id, schoolId: 0, studentUserId: place.user_id }, now);
+        if (!offered.some((offer) => offer.id === params.exp_schedule_id)) throw new LessonRefusal('not_offered', 'the wished lesson is not one the course offers you');
+        expScheduleId = params.exp_schedule_id;
+      }
+      const expDate = lesson.course_type === COURSE_TYPE.private ? params.exp_date : '';
+      if (expDate !== '' && expDate < today(now)) throw new LessonRefusal('prev_date', 'the wished day lies before today');
+
+      return await db.transaction().execute(async (trx): Promise<ApplyLeaveDone> => {
+        await lockRows(trx, 'schedule', [lesson.id]);
+        const current = await trx.selectFrom('student_schedule').select(['status', 'checkin']).where('id', '=', place.id).executeTakeFirstOrThrow();
+        if (current.status === MOVED_OUT) throw new LessonRefusal('moved', 'you were moved to another lesson');
+        if (current.checkin !== null) throw new LessonRefusal('already_marked', 'your attendance of this lesson has been marked');
+        const open = await trx
+          .selectFrom('application')
+          .select('status')
+          .where('student_schedule_id', '=', place.id)
+          .where('status', 'in', [APPLICATION_STATUS.pending, APPLICATION_STATUS.approved])
+          .executeTakeFirst();
+        if (open) throw new LessonRefusal('already_applied', open.status === APPLICATION_STATUS.pending ? 'an application for this lesson is pending' : 'leave from this lesson has been approved');
+        const { id } = await trx
+          .insertInto('application')
+          .values({
+            student_schedule_id: place.id,
+            user_id: viewer.userId,
+            student_user_id: place.user_id,
+            type: params.leave_type,
+            reson: params.reson,
+            image,
+            status: APPLICATION_STATUS.pending,
+            exp_date: expDate,
+            exp_schedule_id: expScheduleId,
+            createtime: localDateTime(now),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { status: 1, apply_id: id };
+      });
+    } catch (error) {
+      if (!(error instanceof LessonRefusal)) throw error;
+      return { status: 0, error: error.code, message: error.message };
+    }
+  },
+});

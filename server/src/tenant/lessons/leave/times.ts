@@ -1,0 +1,20 @@
+import { dayOf, minuteOfDay } from '../../../../../shared/days.js';
+
+const MS_PER_MINUTE = 60_000;
+
+/** When a lesson of `date` starts at `time`, on the server's local clock. */
+export function lessonMoment(date: string, time: string): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(new Date(year, month - 1, day).getTime() + minuteOfDay(time) * MS_PER_MINUTE);
+}
+
+/** "YYYY-MM-DD HH:MM:SS" on the server's local clock. */
+export function localDateTime(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${dayOf(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+/** Whether the slot of `date` at `time` has begun by `now`. */
+export function hasBegun(date: string, time: string, now: Date): boolean {
+  return lessonMoment(date, time).getTime() <= now.getTime();
+}
