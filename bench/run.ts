@@ -1,6 +1,7 @@
 import { benchApp } from './app.js';
 import { benchGateway } from './gateway.js';
 import { benchLessons } from './lessons.js';
+import { benchLessonsPrivate } from './lessons-private.js';
 import { benchLighthouse } from './lighthouse.js';
 import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
@@ -14,6 +15,7 @@ type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
 const benches: Record<string, Bench> = {
   requests: benchRequests,
   lessons: benchLessons,
+  'lessons-private': benchLessonsPrivate,
   sales: benchSales,
   orders: benchOrders,
   'order-reviews': benchOrderReviews,

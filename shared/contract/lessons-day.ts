@@ -2,7 +2,8 @@ import * as z from 'zod/mini';
 import { isDay } from '../days.js';
 import { actions } from './define.js';
 import { COURSE_TYPE, filterParams, type NamedRow, type PlaceRef } from './lessons-common.js';
-import { dayParam, idList, idParam, intChoice, intParam, jsonParam, queryReader, timeParam } from './params.js';
+import { DAY_STEP } from './lessons-attendance.js';
+import { dayParam, idList, idParam, intChoice, intParam, jsonParam, optionalDayParam, queryReader, timeParam } from './params.js';
 import { idValue, lenientText } from './readers.js';
 
 /** A day's lessons and its agenda, a lesson's roster with leave, and moving students to another lesson. */
@@ -25,6 +26,14 @@ export type DayLessonRow = {
 export type DayCourseReply = {
   today_list: DayLessonRow[];
 };
+
+/** A teacher's day: `date` is the day the rows are for. */
+export type TeacherDayReply = DayCourseReply & {
+  date: string;
+};
+
+/** `mtype` of a teacher's day: the lessons the filter names, or the teacher's own. */
+export const TEACHER_DAY = { filtered: 0, own: 1 } as const;
 
 /** An agenda lesson: times as "YYYY-MM-DD HH:MM:SS"; `number` counts its tutors, `stu_number` its students ('' where hidden). */
 export type AgendaRow = {
@@ -115,6 +124,18 @@ export const LEAVE_TYPE = { mark: 1, cancel: 2 } as const;
 
 const dayListParams = z.object({ user_id: idParam, time: dayParam, ...filterParams, mtype: intParam(0) });
 
+/**
+ * A teacher's day: `time` empty is today, `type` moves to the day before or after it; without `mtype` the
+ * teacher's own lessons.
+ */
+const teacherDayParams = z.object({
+  user_id: idParam,
+  time: optionalDayParam,
+  type: intChoice([DAY_STEP.same, DAY_STEP.before, DAY_STEP.after], 'type must be 1, 2 or 3', DAY_STEP.same),
+  ...filterParams,
+  mtype: intChoice([TEACHER_DAY.filtered, TEACHER_DAY.own], 'mtype must be 0 or 1', TEACHER_DAY.own),
+});
+
 /** The agenda's day: "YYYY-MM-DD", also as JSON text (in double quotes); none reads as '' (today). */
 const agendaDay = queryReader((value, fail) => {
   const day = (value ?? '').replace(/^"(.*)"$/, '$1');
@@ -136,6 +157,7 @@ const dayLessonRow = z.looseObject({
   end: lenientText,
 });
 const dayLessons = z.object({ today_list: z.array(dayLessonRow) });
+const teacherDay = z.object({ today_list: z.array(dayLessonRow), date: lenientText });
 
 /** One lesson of the agenda; `start` and `end` carry date and time ("2024-03-05 09:00:00"). */
 const agendaLesson = z.looseObject({
@@ -288,7 +310,7 @@ export const dayScheduleContract = {
     get_today_course: { params: dayListParams, reply: z.array(dayLessonRow) },
   }),
   teacher: actions('teacher', {
-    /** A teacher's day: `mtype` 1 their own lessons, 0 the lessons the filter names. */
-    get_teacher_course: { params: dayListParams, reply: dayLessons },
+    /** A teacher's day: `mtype` 1 (or none) their own lessons, 0 the lessons the filter names. */
+    get_teacher_course: { params: teacherDayParams, reply: teacherDay },
   }),
 };

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { AccountsTables } from './schema-accounts.js';
+import type { BookingTables } from './schema-booking.js';
 import type { NoticeTable } from './schema-notices.js';
 import type { LessonsTables, ScheduleLessonColumns, StudentCourseLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
@@ -69,6 +70,8 @@ export interface TenantDatabase {
   application: LessonsTables['application'];
   behavior_item: LessonsTables['behavior_item'];
   behavior_item_score: LessonsTables['behavior_item_score'];
+  room_slot: BookingTables['room_slot'];
+  booking: BookingTables['booking'];
   class_cate: SalesTables['class_cate'];
   course_class: SalesTables['course_class'];
   course_price: SalesTables['course_price'];

@@ -8,6 +8,7 @@ import { seedAccounts } from './accounts.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
 import { seedLessonsLeave } from './lessons-leave.js';
+import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
@@ -246,6 +247,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedAccounts(trx, today);
     await seedLessons(trx);
     await seedLessonsLeave(trx, today);
+    await seedRoomBooking(trx);
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);

@@ -2,6 +2,7 @@ import { migrationList } from './list.js';
 import { accountsTables } from './tenant-accounts.js';
 import { coreTables } from './tenant-core.js';
 import { lessonDayIndexes } from './tenant-lessons-days.js';
+import { lessonsRoomBooking } from './tenant-lessons-booking.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { LEAVE_ALLOWANCE_MIGRATION, leaveAllowanceValueChanges, lessonsBehaviorRatings, lessonsLeaveAllowance, lessonsLeaveApplications } from './tenant-lessons-leave.js';
 import { noticeTable } from './tenant-notices.js';
@@ -41,6 +42,7 @@ export const tenantMigrations = migrationList([
   [LEAVE_ALLOWANCE_MIGRATION, lessonsLeaveAllowance],
   ['20261231_1701_lessons_leave_applications', lessonsLeaveApplications],
   ['20261231_1702_lessons_behavior_ratings', lessonsBehaviorRatings],
+  ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */

@@ -1,7 +1,6 @@
-import { ATTENDANCE_TAB, attendanceContract, DAY_STEP, type AttendanceListReply, type CountReply, type DayStep } from '../../../../shared/contract/lessons-attendance.js';
-import { addDays } from '../../../../shared/days.js';
+import { ATTENDANCE_TAB, attendanceContract, type AttendanceListReply, type CountReply } from '../../../../shared/contract/lessons-attendance.js';
 import { inTab, tabCount, tabSelection } from './attendance-tabs.js';
-import { today } from './days.js';
+import { steppedDay, today } from './days.js';
 import { ANY_LESSON, lessonRows, placeCounts, type LessonFilter } from './lesson-query.js';
 import { ownTeacherId, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from './viewer.js';
 import { defineAction, type ActionContext } from '../framework/action.js';
@@ -26,16 +25,13 @@ export const getCount = defineAction(attendanceContract.admin.get_count, {
   },
 });
 
-/** How far `type` moves the day from `time`. */
-const DAY_SHIFT: Readonly<Record<DayStep, number>> = { [DAY_STEP.same]: 0, [DAY_STEP.before]: -1, [DAY_STEP.after]: 1 };
-
 /** The list of one tab, newest first on the two work tabs, with each lesson's head counts. */
 async function attendanceList(ctx: ActionContext<ParamsOf<typeof attendanceContract.admin.get_todaycourse>>): Promise<AttendanceListReply> {
   const { db, params } = ctx;
   const viewer = await viewerOf(db, ctx.session);
   requireSelfOrNone(viewer, params.user_id);
   const tab = params.ischeck;
-  const day = tab === ATTENDANCE_TAB.day ? addDays(params.time || today(), DAY_SHIFT[params.type]) : today();
+  const day = tab === ATTENDANCE_TAB.day ? steppedDay(params.time, params.type) : today();
   const selection = await tabSelection(db, viewer, tab, workFilter(viewer, params.school_id, 0), day);
   const newestFirst = tab === ATTENDANCE_TAB.day ? 'asc' : 'desc';
   const lessons = await lessonRows(db)

@@ -1,7 +1,15 @@
-import { dayScheduleContract, type AgendaReply, type AgendaRow, type DayCourseReply, type DayLessonRow } from '../../../../shared/contract/lessons-day.js';
+import {
+  dayScheduleContract,
+  TEACHER_DAY,
+  type AgendaReply,
+  type AgendaRow,
+  type DayCourseReply,
+  type DayLessonRow,
+  type TeacherDayReply,
+} from '../../../../shared/contract/lessons-day.js';
 import { addDays, minuteOfDay, spanMinutes } from '../../../../shared/days.js';
 import type { Db } from './db.js';
-import { today } from './days.js';
+import { steppedDay, today } from './days.js';
 import { mayWorkOn } from './lesson-access.js';
 import { filterOf, heldBy, lessonRows, matchesFilter, placeCounts, type LessonFilter, type LessonRow } from './lesson-query.js';
 import { ownTeacherId, requireOwnStudent, requireSelfOrNone, schoolInScope, viewerOf, type Viewer } from './viewer.js';
@@ -66,19 +74,21 @@ export const getTodayCourse = defineAction(dayScheduleContract.student.get_today
   },
 });
 
-const OWN_LESSONS = 1;
-
-/** A teacher's day: `mtype` 1 their own lessons, 0 the lessons the filter names, with head counts on their own only. */
+/**
+ * A teacher's day (`time` empty: today; `type` the day before or after it): `mtype` 1 or none their own
+ * lessons, 0 the lessons the filter names, with head counts on their own only.
+ */
 export const getTeacherCourse = defineAction(dayScheduleContract.teacher.get_teacher_course, {
   access: [2],
-  async handle({ db, session, params }): Promise<DayCourseReply> {
+  async handle({ db, session, params }): Promise<TeacherDayReply> {
     const viewer = await viewerOf(db, session);
     requireSelfOrNone(viewer, params.user_id);
     const filter: LessonFilter =
-      params.mtype === OWN_LESSONS && viewer.kind === 'teacher'
+      params.mtype === TEACHER_DAY.own && viewer.kind === 'teacher'
         ? { ...filterOf(params), teacherId: ownTeacherId(viewer, params.teacher_id) }
         : filterOf(params);
-    return { today_list: await rowsFor(db, viewer, await lessonsOfDay(db, params.time, filter)) };
+    const date = steppedDay(params.time, params.type);
+    return { date, today_list: await rowsFor(db, viewer, await lessonsOfDay(db, date, filter)) };
   },
 });
 

@@ -5,6 +5,10 @@ import { free, getTeacherCourseStudentList, getTeacherSetting, updateStudentSche
 import { getHoliday, getScheduleList } from './calendar.js';
 import { getCourse, getDaySchedule, getTeacherCourse, getTodayCourse } from './day-schedule.js';
 import { cancelSchedule, getStudentListOwn, ownCourseCheck, ownCourseCheck2 } from './private-checkin.js';
+import { privateLessonActions } from './private/index.js';
+import { roomBookingActions } from './booking/index.js';
+import { tutorCountActions } from './counts/index.js';
+import { teacherTimetableActions } from './teacher/index.js';
 import { cancelChange, getDayScheduleDetail, leave } from './roster.js';
 import { getList, getSchedule, getStudentSchedule, getTeacherSchedule } from './timetable.js';
 import { leaveActions } from './leave/index.js';
@@ -43,6 +47,10 @@ export const lessonActions: ActionDefinition[] = [
   cancelSchedule,
   ...leaveActions,
   ...ratingActions,
+  ...privateLessonActions,
+  ...roomBookingActions,
+  ...tutorCountActions,
+  ...teacherTimetableActions,
 ];
 
 /** The private check-in's and the rating's unsigned form posts. */

@@ -10,7 +10,7 @@ import { mayWorkOn, requireWorkable, workableLesson } from './lesson-access.js';
 import { findLesson, MOVED_OUT, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
 import { marksOfStatus, statusOf } from './marks.js';
-import { activePlaces } from './places.js';
+import { activePlaces, type Place } from './places.js';
 import { LessonRefusal, orRefused } from './refusal.js';
 import { readSignature } from './signature.js';
 import { viewerOf, type Viewer } from './viewer.js';
@@ -19,8 +19,8 @@ import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { defineFormRoute, type FormRouteContext } from '../framework/form-route.js';
 import { describeIssues, requireId } from '../framework/params.js';
 
-/** A lesson of a private course, which is checked in rather than marked. */
-async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
+/** A lesson of a private course, which is checked in rather than marked, that the caller may work on. */
+export async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
   const lesson = await workableLesson(db, viewer, scheduleId);
   if (lesson.course_type === COURSE_TYPE.class) throw new ActionError(400, 'not_private', 'this is a lesson of a class course; mark its attendance instead');
   return lesson;
@@ -75,17 +75,24 @@ export const cancelSchedule = defineAction(checkInContract.teacher.cancel_schedu
     return orRefused('status', () =>
       db.transaction().execute(async (trx): Promise<CheckInDoneReply> => {
         await lockRows(trx, 'schedule', [lesson.id]);
-        const locked = await findLesson(trx, lesson.id);
-        const marked = (await activePlaces(trx, lesson.id)).some((place) => place.checkin !== null || place.checkout !== null);
-        if (!locked || locked.checked_at !== null || locked.tutor_checkin !== null || marked) {
-          throw new LessonRefusal('already_checked', 'attendance of this lesson has been taken; it can no longer be cancelled');
-        }
+        await requireUntaken(trx, lesson.id, 'attendance of this lesson has been taken; it can no longer be cancelled');
         await trx.updateTable('schedule').set({ cancelled: 1 }).where('id', '=', lesson.id).execute();
         return { status: '1' };
       }),
     );
   },
 });
+
+/** Whether a lesson's attendance has been taken: checked in, or the tutor or a student marked. Its record then stands as it happened. */
+export function isTaken(lesson: Pick<LessonRow, 'checked_at' | 'tutor_checkin'>, places: readonly Pick<Place, 'checkin' | 'checkout'>[]): boolean {
+  return lesson.checked_at !== null || lesson.tutor_checkin !== null || places.some((place) => place.checkin !== null || place.checkout !== null);
+}
+
+/** Refuses a lesson whose attendance has been taken. A write calls it with the lesson locked. */
+async function requireUntaken(db: Db, scheduleId: number, refusal: string): Promise<void> {
+  const lesson = await findLesson(db, scheduleId);
+  if (!lesson || isTaken(lesson, await activePlaces(db, scheduleId))) throw new LessonRefusal('already_checked', refusal);
+}
 
 type CheckInForm = z.output<typeof checkInFields>;
 

@@ -15,13 +15,20 @@ export class LessonRefusal extends Error {
   }
 }
 
-/** Runs a write and answers a refusal as `{ [key]: 0, error, message }`; other errors pass on. */
-export async function orRefused<T, K extends 'status' | 'code'>(key: K, write: () => Promise<T>): Promise<T | Refused<K>> {
+/** Runs a write and answers a refusal as `answer` words it; other errors pass on. */
+export async function whenRefused<T, A>(write: () => Promise<T>, answer: (refusal: LessonRefusal) => A): Promise<T | A> {
   try {
     return await write();
   } catch (error) {
     if (!(error instanceof LessonRefusal)) throw error;
-    const details: Omit<Refused, 'status'> = { error: error.code, message: error.message, ...(error.conflict && { conflict: error.conflict }) };
-    return { ...details, [key]: 0 } as Refused<K>;
+    return answer(error);
   }
+}
+
+/** Runs a write and answers a refusal as `{ [key]: 0, error, message }`; other errors pass on. */
+export async function orRefused<T, K extends 'status' | 'code'>(key: K, write: () => Promise<T>): Promise<T | Refused<K>> {
+  return whenRefused(write, (refusal) => {
+    const details: Omit<Refused, 'status'> = { error: refusal.code, message: refusal.message, ...(refusal.conflict && { conflict: refusal.conflict }) };
+    return { ...details, [key]: 0 } as Refused<K>;
+  });
 }

@@ -42,13 +42,6 @@ function notFound(record: string): ActionError {
   return new ActionError(404, 'record_not_found', `no ${record} with this id`);
 }
 
-/** Scenes about records this server does not keep yet: refused until those records exist to check against. */
-function needsRecords(records: string): RecipientRule {
-  return async () => {
-    throw new ActionError(501, 'scene_not_available', `notices of this scene need ${records}, which this server does not keep yet`);
-  };
-}
-
 /** The latest application of a lesson place in `status`, with the school of its lesson. */
 async function placeApplication(db: Kysely<TenantDatabase>, studentScheduleId: number, status: ApplicationStatus) {
   return db
@@ -200,7 +193,11 @@ function reviewedLineBuyer(outcome: 'passed' | 'cancelled', lines: 'monthly' | '
   };
 }
 
-const BOOKINGS = needsRecords('room bookings');
+/** A booking's result goes to its booker from the audit itself (booking.audit); the audit screen's own send after it adds nothing. */
+const bookingResult: RecipientRule = async ({ session }) => {
+  if (!isStaff(session)) throw refuse('only administrators audit room bookings');
+  return [];
+};
 
 const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
   send_notify: { 3: feeOrderPlaced, 20: reviewedLineBuyer('passed', 'monthly'), 21: reviewedLineBuyer('cancelled', 'any') },
@@ -215,7 +212,7 @@ const SCENES: Record<NoticeSender, Readonly<Record<string, RecipientRule>>> = {
     64: leaveApplication,
     65: newOrder,
   },
-  public_send: { 70: BOOKINGS, 71: BOOKINGS },
+  public_send: { 70: bookingResult, 71: bookingResult },
 };
 
 /** A scene as the table keys it: digits without leading zeros ("057" and "57" are one scene). */
