@@ -1,6 +1,7 @@
 import type { PageDefinition } from '../script/container/registry';
 import { attendancePages } from './pages-attendance';
 import { dayPages } from './pages-day';
+import { leavePages } from './pages-leave';
 import { timetablePages } from './pages-timetable';
 
-export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages];
+export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages, ...leavePages];
