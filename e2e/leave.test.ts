@@ -38,19 +38,20 @@ const TEXT_CODES = [
 ] as const;
 
 /** The fixed texts of the picture upload, in every language. */
+const ALBUM = '手机相册';
 const UPLOADED = '上传成功';
 
 async function userIdOf(username: string): Promise<number> {
   return (await db.selectFrom('user').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
 }
 
-/** A Junior English lesson of its own, a day ahead, with the named students in it. */
+/** A Junior English lesson of its own, early in the morning of a day ahead, when the demo's people are free, with the named students in it. */
 async function englishLesson(dayOffset: number, students: readonly string[]) {
   const course = await db.selectFrom('course').select(['id', 'code', 'name_cn']).where('code', '=', 'C101').executeTakeFirstOrThrow();
   const room = await db.selectFrom('room').select(['id', 'school_id', 'name_cn']).where('name_en', '=', 'Room 101').executeTakeFirstOrThrow();
   const teacher = await db.selectFrom('teacher').innerJoin('user', 'user.id', 'teacher.user_id').select(['teacher.id', 'teacher.name_cn']).where('user.username', '=', 'chan').executeTakeFirstOrThrow();
   const date = addDays(today(), dayOffset);
-  const lesson = { course_id: course.id, school_id: room.school_id, room_id: room.id, teacher_id: teacher.id, date, start: '08:05', end: '08:50' };
+  const lesson = { course_id: course.id, school_id: room.school_id, room_id: room.id, teacher_id: teacher.id, date, start: '06:10', end: '06:55' };
   const { id } = await db.insertInto('schedule').values({ ...lesson, cancelled: 0, checked_at: null, max_students: 10 }).returning('id').executeTakeFirstOrThrow();
   const places: Record<string, number> = {};
   for (const username of students) {
@@ -124,8 +125,9 @@ describe('leave', () => {
     await form.locator('select.choice-field option', { hasText: `${replacement.date} ${replacement.start}` }).waitFor({ state: 'attached' });
     await form.locator('select.choice-field').selectOption(String(replacement.id));
     await form.locator('textarea').fill('發燒，醫生建議休息');
-    const chooser = student.waitForEvent('filechooser');
     await form.locator('.picture-upload__camera').click();
+    const chooser = student.waitForEvent('filechooser');
+    await student.locator('.van-action-sheet').getByText(ALBUM, { exact: true }).click();
     await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: notePicture() });
     await student.locator('.picture-upload__panel').getByRole('button', { name: st.cut_pic }).click();
     await waitForToast(student, UPLOADED);
