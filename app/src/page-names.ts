@@ -49,10 +49,6 @@ export const PLANNED_PAGE_NAMES = [
   // Orders and the financial statistics.
   'tutor_check_count_win',
   'unpaid_list_win',
-  // The order reviews and the review detail, which the order centre and the order detail open.
-  'course_review_confirm_onestep_win',
-  'course_review_confirm_bymonth_win',
-  'review_detail_win',
   // Lessons: grades and the private-lesson menu.
   'grade_win',
   'exclusive_show_schedule_win',

@@ -81,4 +81,8 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
     reason: 'the cart and the checkout write these fixed texts in every language: the minutes unit of a private course, the card payment way and its failure, the no-coupon alert, and the PayPal page named by its brand',
     texts: ['min', '银联支付', '银联付款失败', '没有优惠券可用', 'PayPal'],
   },
+  {
+    reason: 'the older review list labels the review button of its class-course lines with a fixed Chinese text in every language',
+    texts: ['审核'],
+  },
 ];

@@ -193,6 +193,7 @@ function reviewedLineBuyer(outcome: 'passed' | 'cancelled', lines: 'monthly' | '
   };
 }
 
+
 /** A booking's result goes to its booker from the audit itself (booking.audit); the audit screen's own send after it adds nothing. */
 const bookingResult: RecipientRule = async ({ session }) => {
   if (!isStaff(session)) throw refuse('only administrators audit room bookings');

@@ -163,6 +163,17 @@ describe('publics.booking_site', () => {
     expect((await book('carl', { day, spans: [MORNING[2]], student: s.ids.studentIds.carl })).body.code).toBe(1);
   });
 
+  it('books a slot asked for twice at once only once', async () => {
+    const day = ownDay();
+    const answers = await Promise.all([
+      book('amy', { day, spans: [MORNING[0]] }),
+      book('carl', { day, spans: [MORNING[0], MORNING[1]], student: s.ids.studentIds.carl }),
+      book('amy', { day, spans: [MORNING[0]] }),
+    ]);
+    expect(answers.map((answer) => answer.body.code).sort()).toEqual([0, 0, 1]);
+    expect((await bookingRows()).filter((row) => row.date === dayFromToday(day))).toHaveLength(1);
+  });
+
   it('books for the caller’s own student and course only', async () => {
     const before = await bookingRows();
     expect((await book('amy', { day: ownDay(), spans: [MORNING[0]], student: s.ids.studentIds.carl })).status).toBe(403);

@@ -100,6 +100,17 @@ describe('teacher.judge_schedule', () => {
     expect((await book('judge_schedule', source.scheduleId, { dayOffset: day })).body).toMatchObject({ status: '-3', conflict: 'tutor' });
   });
 
+  it('books once when the same booking is sent twice at once, and never past the minutes left', async () => {
+    const source = await privateLesson(s, [await privateStudent(s, 600)]);
+    const day = ownDayOffset();
+    const twice = await Promise.all([book('judge_schedule', source.scheduleId, { dayOffset: day }), book('judge_schedule', source.scheduleId, { dayOffset: day })]);
+    expect(twice.map((answer) => answer.body.status).sort()).toEqual(['-3', '1']);
+    // 120 bought and 60 planned for the source: of two 60-minute lessons booked at once, past any clash, one fits.
+    const short = await privateLesson(s, [await privateStudent(s, 120)]);
+    const both = await Promise.all([book('pre_schedule_add', short.scheduleId, { dayOffset: ownDayOffset() }), book('pre_schedule_add', short.scheduleId, { dayOffset: ownDayOffset() })]);
+    expect(both.map((answer) => answer.body.status).sort()).toEqual(['-2', '1']);
+  });
+
   it.each([
     ['an end before the start', { start: '11:00', end: '10:00' }, 'end_before_start'],
     ['a day before today', { dayOffset: -2 }, 'past_day'],
