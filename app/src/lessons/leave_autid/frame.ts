@@ -107,7 +107,10 @@ export function leaveAuditFrame(screen: PictureScreen) {
   /** Monthly enrolments keep their students where they are; others choose the lesson to move to on the next screen. */
   async function approve_and_change(): Promise<void> {
     if (vm.deciding) return;
+    // One check at a time, so that a second tap cannot open the move twice.
+    vm.deciding = true;
     const allowed = await callAction(screen, leaveAuditContract.application.get_course_type, { apply_id: applyId });
+    vm.deciding = false;
     if (!allowed) return;
     if (allowed.status !== TRANSFER_ALLOWED) {
       toast(vm.lang.month_fee_no_trans ?? '');

@@ -157,8 +157,11 @@ describe('leave audit', () => {
 
     page.vm.reply = '請補課';
     const moving = page.approve_and_change();
+    await page.approve_and_change();
     expect(await answerDialog(app, 2)).toBe(`${app.text('confirm')}${app.text('approve_and_change')}?`);
     await moving;
+    expect(app.http.sentOf(application.get_course_type.name)).toHaveLength(2);
+    expect(app.container.openWindows().filter((win) => win === 'leave_transfer_course_win')).toHaveLength(1);
     expect(app.container.openWindows().at(-1)).toBe('leave_transfer_course_win');
     expect(app.container.screen('leave_transfer_course_win').pageParam).toEqual({ param: { apply_id: monthly.applyId, reply: '請補課' } });
     expect((await applicationRow(suite.s, monthly.applyId)).status).toBe(0);
