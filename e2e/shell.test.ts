@@ -113,8 +113,7 @@ describe('the main road of the app shell', () => {
     await notice.waitFor({ state: 'visible', timeout: 10000 });
     await run.screenshot(page, 'notice-arrived');
     await notice.click();
-    // The leave list is built with the leave screens; until then the container says it is not available.
-    await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toMatch(/不可用|Not available/);
+    await waitForWindow(page, 'leave_list_win');
     await page.context().close();
   });
 });

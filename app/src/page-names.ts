@@ -46,8 +46,7 @@ export const PLANNED_PAGE_NAMES = [
   'video_win',
   'video_detail_win',
   'booking_list_win',
-  // Orders, leave and the financial statistics.
-  'leave_list_win',
+  // Orders and the financial statistics.
   'tutor_check_count_win',
   'unpaid_list_win',
 ] as const;

@@ -1,8 +1,9 @@
 import type { PageDefinition } from '../script/container/registry';
 import { attendancePages } from './pages-attendance';
 import { dayPages } from './pages-day';
+import { leavePages } from './pages-leave';
 import { privatePages } from './pages-private';
 import { ratingPages } from './pages-rating';
 import { timetablePages } from './pages-timetable';
 
-export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages, ...ratingPages, ...privatePages];
+export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages, ...ratingPages, ...privatePages, ...leavePages];
