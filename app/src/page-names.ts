@@ -45,10 +45,8 @@ export const PLANNED_PAGE_NAMES = [
   'record_contribute_win',
   'video_win',
   'video_detail_win',
-  'booking_list_win',
   // Orders, leave and the financial statistics.
   'leave_list_win',
-  'tutor_check_count_win',
   'unpaid_list_win',
   // Lessons: grades and the private-lesson menu.
   'grade_win',

@@ -1,3 +1,5 @@
+import { BOOKING_PAGE_NAMES, COUNT_PAGE_NAMES, TEACHER_PAGE_NAMES } from './booking-page-names';
+
 /** The month timetable, its filter, and the staff's date chooser. */
 export const TIMETABLE_PAGE_NAMES = [
   'course_schedule_win',
@@ -34,7 +36,14 @@ export const DAY_PAGE_NAMES = [
   'choose_schedule_frm',
 ] as const;
 
-export const LESSON_PAGE_NAMES = [...TIMETABLE_PAGE_NAMES, ...ATTENDANCE_PAGE_NAMES, ...DAY_PAGE_NAMES] as const;
+export const LESSON_PAGE_NAMES = [
+  ...TIMETABLE_PAGE_NAMES,
+  ...ATTENDANCE_PAGE_NAMES,
+  ...DAY_PAGE_NAMES,
+  ...BOOKING_PAGE_NAMES,
+  ...COUNT_PAGE_NAMES,
+  ...TEACHER_PAGE_NAMES,
+] as const;
 
 export type TimetablePageName = (typeof TIMETABLE_PAGE_NAMES)[number];
 export type AttendancePageName = (typeof ATTENDANCE_PAGE_NAMES)[number];

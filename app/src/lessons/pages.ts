@@ -1,6 +1,9 @@
 import type { PageDefinition } from '../script/container/registry';
 import { attendancePages } from './pages-attendance';
+import { bookingPages } from './pages-booking';
+import { countPages } from './pages-counts';
+import { teacherPages } from './pages-teacher';
 import { dayPages } from './pages-day';
 import { timetablePages } from './pages-timetable';
 
-export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages];
+export const lessonPages: PageDefinition[] = [...timetablePages, ...attendancePages, ...dayPages, ...bookingPages, ...countPages, ...teacherPages];
