@@ -8,6 +8,7 @@ import type { CourseUser } from '../../../src/script/login';
 import { bookingPages } from '../../../src/lessons/pages-booking';
 import { countPages } from '../../../src/lessons/pages-counts';
 import { teacherPages } from '../../../src/lessons/pages-teacher';
+import { shellPages } from '../../../src/shell/pages';
 import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
 
 /** The real server with the lesson and room booking demo, for a test file; the app's build settings point at it. */
@@ -27,7 +28,10 @@ export function useBookingServer(): { readonly s: LessonsServer } {
 }
 
 /** Windows these screens open that are built elsewhere; here they only have to exist. */
-const NEIGHBOUR_PAGES = ['choice_date_win', 'attendance_records_win', 'base_win'] as const;
+const NEIGHBOUR_PAGES = ['choice_date_win', 'attendance_records_win'] as const;
+
+/** The host window that shows a teacher's today, week and month. */
+const BASE_WIN = shellPages.filter((page) => page.name === 'base_win');
 
 export type Username = 'admin' | 'manager' | 'chan' | 'lee' | 'amy' | 'carl' | 'wong';
 
@@ -51,7 +55,7 @@ export interface BookingAppOptions {
 /** A memory container with these pages, the organization looked up, the texts downloaded and a demo user logged in. */
 export async function openBookingApp(s: LessonsServer, username: Username, { now }: BookingAppOptions = {}): Promise<BookingApp> {
   const http = createRelayHttp();
-  const pages = [...bookingPages, ...countPages, ...teacherPages, ...NEIGHBOUR_PAGES.map((name) => probePage(name))];
+  const pages = [...bookingPages, ...countPages, ...teacherPages, ...BASE_WIN, ...NEIGHBOUR_PAGES.map((name) => probePage(name))];
   const { container, screen: probe } = await openDemoOrganization(pages, { http, now });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
 
