@@ -5,6 +5,7 @@ import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { LOADING_PROGRESS } from '../../script/progress';
+import type { FilterId } from '../course_schedule_filter/filter-event';
 import { entryOf, isAll, narrowByWord, type FilterEntry } from '../course_schedule_filter/lists';
 import { SITE_RESERVATION_FILTER_EVENT, type SiteReservationFilter } from './filter-event';
 
@@ -13,7 +14,7 @@ export interface SiteSchoolRoomVm extends LangViewModel {
   ready: boolean;
   school_list: FilterEntry[];
   /** The chosen school; '' until the schools came, 0 for the first. */
-  school_uid: number | string;
+  school_uid: FilterId;
   key_word: string;
   list_open: boolean;
 }
@@ -46,8 +47,8 @@ export function siteSchoolRoomFrame(screen: Screen) {
     vm.list_open = !vm.list_open;
   }
 
-  function choose(school: FilterEntry): void {
-    vm.school_uid = school.uid;
+  function choose(schoolId: FilterId): void {
+    vm.school_uid = schoolId;
     vm.list_open = false;
   }
 

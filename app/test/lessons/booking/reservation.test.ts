@@ -216,7 +216,7 @@ describe('the school filter', () => {
     filter.toggle_list();
     filter.vm.key_word = '沙田';
     expect(filter.filtered_list.value.map((school) => school.name_cn)).toEqual([shaTin.name_cn]);
-    filter.choose(filter.filtered_list.value[0]);
+    filter.choose(filter.filtered_list.value[0].uid);
     expect(filter.vm.list_open).toBe(false);
     filter.toggle_list();
     expect(filter.vm.key_word).toBe('');
