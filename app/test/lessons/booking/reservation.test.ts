@@ -228,6 +228,22 @@ describe('the school filter', () => {
     expect(page.vm.booking).toHaveLength(1);
   });
 
+  it('a slot ticked before a change of school is refused by the server, which books no room of another school', async () => {
+    const day = ownDay();
+    const { app, page } = await openReservation(day);
+    const { shaTin } = await ids();
+    page.toggle_slot(slotsOf(page, '101 室')[0]);
+    const filter = await openFilter(app, page);
+    filter.choose(shaTin.id);
+    filter.sub();
+    await vi.waitFor(() => expect(page.vm.data.map((group) => group.room_name)).toEqual(['201 室', '202 室']));
+    const summary = await confirmBooking(app, page);
+    expect(app.container.screen('booking_detail_win', 'booking_detail_frm').pageParam).toMatchObject({ school_id: shaTin.id });
+    await summary.submit();
+    expect(app.toasts().at(-1)).toBe(app.text('predefined_fail'));
+    expect(await bookingsOn(day)).toEqual([]);
+  });
+
   it('stays hidden without the schools, and its `sure` then sends no school, for which the server shows the course’s', async () => {
     const { app, page } = await openReservation(ownDay());
     const { central } = await ids();
