@@ -1,4 +1,5 @@
-import { ORDER_PAGE_SIZE, ORDER_STATE, ordersContract } from '../shared/contract/orders.js';
+import { ORDER_PAGE } from '../shared/contract/order-lists.js';
+import { ORDER_STATE, ordersContract } from '../shared/contract/orders.js';
 import { reviewsContract } from '../shared/contract/orders-review.js';
 import { addGeneratedOrders } from '../server/src/seed/orders.js';
 import { startSalesServer, type SalesServer } from '../server/test/sales/sales-server.js';
@@ -15,17 +16,17 @@ interface Tab {
 }
 
 /** The order centre's first page of a tab, as the administrator's screen asks it. */
-const firstPage = (cond: string) => ({ cond, page: 0, school_id: 0, pageSize: ORDER_PAGE_SIZE, method: ordersContract.order.get_order_main.name });
+const firstPage = (cond: string) => ({ cond, page: 0, school_id: 0, pageSize: ORDER_PAGE.size, method: ordersContract.order.get_order_main.name });
 
 const TABS: readonly Tab[] = [
   { name: 'tab 1 (unpaid)', params: firstPage(`a.status=${ORDER_STATE.unpaid}`) },
   { name: 'tab 2 (paid)', params: firstPage(`a.status = ${ORDER_STATE.paid}`) },
-  { name: 'tab 4 (lines waiting for review)', params: { page: 0, school_id: 0, pageSize: ORDER_PAGE_SIZE, method: reviewsContract.order.get_review_list.name } },
+  { name: 'tab 4 (lines waiting for review)', params: { page: 0, school_id: 0, pageSize: ORDER_PAGE.size, method: reviewsContract.order.get_review_list.name } },
 ];
 
 async function tabFigure(s: SalesServer, report: Report, database: BenchDatabase, tab: Tab): Promise<void> {
   const answer = await s.as('admin', tab.params);
-  if (answer.status !== 200 || answer.body.length !== ORDER_PAGE_SIZE) throw new Error(`${tab.name} answered ${answer.status}: ${JSON.stringify(answer.body).slice(0, 200)}`);
+  if (answer.status !== 200 || answer.body.length !== ORDER_PAGE.size) throw new Error(`${tab.name} answered ${answer.status}: ${JSON.stringify(answer.body).slice(0, 200)}`);
   const headers = { authorization: `Bearer ${s.tokens.admin}` };
   const figures = await medianOf(RUNS, () => measure(s.server.signedUrl(tab.params), { connections: STAFF, headers }));
   const failures = figures.errors + figures.non2xx;

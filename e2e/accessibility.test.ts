@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_THEME_COLOR } from '../app/src/script/theme.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
-import { enterOrganization, openCourseEntry, settled, signIn, waitForWindow, windowLocator } from './roads.js';
+import { enterOrganization, headerButton, openCourseEntry, settled, signIn, waitForWindow, windowLocator } from './roads.js';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -119,6 +119,32 @@ async function textOf(page: Page, code: string): Promise<string> {
   return text;
 }
 
+/** An administrator in the order centre, opened from the course tab, its unpaid orders listed. */
+async function openOrderCentre(page: Page): Promise<void> {
+  await signIn(page, run.server.origin, 'admin', 'admin123');
+  const [order, centre] = [await textOf(page, '_order'), await textOf(page, 'center')];
+  await openCourseEntry(page, /[A-Za-z]$/.test(order) ? `${order} ${centre}` : `${order}${centre}`);
+  await waitForWindow(page, 'order_win');
+  await windowLocator(page, 'order_win').locator('.order-row').first().waitFor();
+}
+
+/** The order centre's list of lines awaiting review. */
+async function openReviewTab(page: Page): Promise<void> {
+  await openOrderCentre(page);
+  const win = windowLocator(page, 'order_win');
+  await win.getByRole('tab', { name: await textOf(page, 'not_audit'), exact: true }).click();
+  await win.locator('.order-row', { hasText: '钢琴一对一' }).waitFor();
+}
+
+/** The first unpaid order's detail, with the administrator's action button in its header. */
+async function openUnpaidOrder(page: Page): Promise<void> {
+  await openOrderCentre(page);
+  await windowLocator(page, 'order_win').locator('.order-row').first().click();
+  await waitForWindow(page, 'order_detail_win');
+  await windowLocator(page, 'order_detail_win').locator('.order-detail__head').waitFor();
+  await headerButton(page, 'order_detail_win', 'right').locator('button').waitFor({ state: 'visible', timeout: 10000 });
+}
+
 /** Each road ends on the window it names, with that window's content loaded. */
 const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(page: Page): Promise<void> }> = [
   {
@@ -202,6 +228,47 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
       await windowLocator(page, 'course_check_win').locator('.lesson').first().click();
       await waitForWindow(page, 'attendance_records_win');
       await windowLocator(page, 'attendance_records_win').locator('li.row').first().waitFor();
+    },
+  },
+  {
+    name: "the order centre's unpaid orders",
+    win: 'order_win',
+    shot: 'accessible-order-centre-unpaid',
+    reach: openOrderCentre,
+  },
+  {
+    name: "the order centre's lines awaiting review",
+    win: 'order_win',
+    shot: 'accessible-order-centre-review',
+    reach: openReviewTab,
+  },
+  {
+    name: 'the order detail of an unpaid order',
+    win: 'order_detail_win',
+    shot: 'accessible-order-detail',
+    reach: openUnpaidOrder,
+  },
+  {
+    name: 'the offline payment confirmation',
+    win: 'base_win',
+    shot: 'accessible-payment-confirmation',
+    async reach(page) {
+      await openUnpaidOrder(page);
+      await headerButton(page, 'order_detail_win', 'right').locator('button').click();
+      await page.locator('.van-action-sheet').getByText(await textOf(page, 'confirm_payment'), { exact: true }).click();
+      await waitForWindow(page, 'base_win');
+      await windowLocator(page, 'base_win').getByRole('radio').first().waitFor();
+    },
+  },
+  {
+    name: "the private-course review's first step",
+    win: 'course_own_review_confirm_onestep_win',
+    shot: 'accessible-own-review-step-one',
+    async reach(page) {
+      await openReviewTab(page);
+      await windowLocator(page, 'order_win').locator('.order-row', { hasText: '钢琴一对一' }).click();
+      await waitForWindow(page, 'course_own_review_confirm_onestep_win');
+      await windowLocator(page, 'course_own_review_confirm_onestep_win').locator('.own-review__student').first().waitFor();
     },
   },
 ];

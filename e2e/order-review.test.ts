@@ -164,8 +164,8 @@ describe('reviewing a lesson package', () => {
     // The student's day of the first lesson shows it.
     const [day, time] = opening.split(' ');
     await openTimetableDay(student, s, day);
-    const lessonRow = windowLocator(student, 'schedule_detail_win').locator('.van-cell', { hasText: `${time}-` });
-    await expect.poll(() => lessonRow.innerText(), { timeout: 15000 }).toContain('少儿英语');
+    const lessonRows = windowLocator(student, 'schedule_detail_win').locator('.van-cell', { hasText: `${time}-` });
+    await expect.poll(() => lessonRows.filter({ hasText: '少儿英语' }).count(), { timeout: 15000 }).toBe(1);
     await snapshot(student, 'order-review-student-day');
     await admin.context().close();
     await student.context().close();

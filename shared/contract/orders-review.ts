@@ -1,6 +1,8 @@
 import * as z from 'zod/mini';
 import { isDay, isTime } from '../days.js';
 import { actions, formPost } from './define.js';
+import { listPaging } from './order-lists.js';
+import { enrolmentPlaceFields, type OrderPlaceRow } from './orders.js';
 import { idParam, intChoice, intInRange, jsonId, jsonParam, noParams, optionalText, queryReader } from './params.js';
 import { countValue, idValue, lenientText } from './readers.js';
 
@@ -15,8 +17,6 @@ import { countValue, idValue, lenientText } from './readers.js';
 /** `status` of a review write: 0 done, 1 refused (with a reason), 2 the lessons do not cover the line. */
 export const REVIEW_STATUS = { done: 0, refused: 1, tooFew: 2 } as const;
 
-/** Rows per page of the review lists; a larger `pageSize` is cut to `max`. */
-export const REVIEW_PAGE = { size: 5, max: 50 } as const;
 /** Rows of a list asked without paging, newest first. */
 export const UNPAGED_ROWS = 500;
 /** Lessons the package review offers as first lesson. */
@@ -147,7 +147,8 @@ export type ScheduleData = {
 };
 
 /** A pending line of the older review list. */
-export type ShortLine = { uid: number; course_name: string; username: string };
+/** `fee_type` 1 marks a month of a class course, any other value a lesson package. */
+export type ShortLine = { uid: number; course_name: string; username: string; fee_type: number };
 
 export type PendingOwnCourses = {
   own_course: ShortLine[];
@@ -179,7 +180,7 @@ export type ReviewDetail = {
   };
   /** One per student of the line; `master_id` '' for the buyer, the buyer's enrolment for a classmate. */
   student_course: Array<{ uid: number; student_name: string; master_id: number | '' }>;
-  student_schedule: Array<{ student_course_id: number; date: string; start: string; end: string; school_name: string; room_name: string; teacher_name: string }>;
+  student_schedule: Array<Omit<OrderPlaceRow, 'uid' | 'schedule_id'>>;
 };
 
 export type CancelReply = { status: 0; order_detail: { user_id: number; course_id: number } } | ReviewRefusal;
@@ -188,20 +189,6 @@ function blank(value: string | null | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The page asked, from 0; null when the screen pages nothing (the older review screens). */
-const pageParam = queryReader((value, fail) => {
-  if (blank(value)) return null;
-  return /^\d{1,9}$/.test(value!) ? Number(value) : fail('expected a page number from 0');
-});
-
-/** Rows per page: 5 unless sent, never more than `REVIEW_PAGE.max`. */
-const pageSizeParam = queryReader((value, fail) => {
-  if (blank(value)) return REVIEW_PAGE.size;
-  if (!/^\d{1,9}$/.test(value!) || Number(value) < 1) return fail('expected a page size of at least 1');
-  return Math.min(Number(value), REVIEW_PAGE.max);
-});
-
-const paging = { page: pageParam, pageSize: pageSizeParam, school_id: idParam };
 const line = { order_detail_id: idParam };
 /** The first lesson of a package: a lesson id, sent under this name. */
 const startLesson = { start_date: idParam };
@@ -305,7 +292,7 @@ const scheduleData = z.looseObject({
   room_name: lenientText,
 });
 
-const shortLine = z.looseObject({ uid: idValue, course_name: lenientText, username: lenientText });
+const shortLine = z.looseObject({ uid: idValue, course_name: lenientText, username: lenientText, fee_type: z.optional(idValue) });
 
 const reviewDetail = z.looseObject({
   order_detail: z.looseObject({
@@ -323,25 +310,15 @@ const reviewDetail = z.looseObject({
     canceltime: lenientText,
   }),
   student_course: z.array(z.looseObject({ uid: idValue, student_name: lenientText, master_id: z.nullish(idValue) })),
-  student_schedule: z.array(
-    z.looseObject({
-      student_course_id: idValue,
-      date: lenientText,
-      start: lenientText,
-      end: lenientText,
-      school_name: lenientText,
-      room_name: lenientText,
-      teacher_name: lenientText,
-    }),
-  ),
+  student_schedule: z.array(z.looseObject(enrolmentPlaceFields)),
 });
 
 export const reviewsContract = {
   order: actions('order', {
     /** Pending course lines of paid orders, newest first: `page` × `pageSize`, or without `page` the newest `UNPAGED_ROWS`. */
-    get_review_list: { params: z.object(paging), reply: z.array(pendingLine) },
+    get_review_list: { params: z.object(listPaging), reply: z.array(pendingLine) },
     /** Passed and cancelled lines, newest first, paged as above. */
-    get_all_course: { params: z.object(paging), reply: z.array(reviewedLine) },
+    get_all_course: { params: z.object(listPaging), reply: z.array(reviewedLine) },
     /** How a line was reviewed; for staff, or for the line's buyer (and a parent of theirs). */
     get_review_detail: { params: z.object(line), reply: reviewDetail },
     /** A pending package line with its student and the coming lessons that may open the package (at most `START_CHOICES`). */
@@ -356,7 +333,7 @@ export const reviewsContract = {
     /** A pending monthly line, the months it may be enrolled in and the first month's lessons. */
     get_order_detail_bymonth: { params: z.object(line), reply: monthlyLine },
     /** The coming lessons of the course in the month. */
-    get_schedule_list_bymonth: { params: z.object({ course_id: idParam, month: monthParam }), reply: lessons },
+    get_schedule_list_bymonth: { params: z.object({ course_id: idParam, month: monthParam, order_detail_id: z.optional(idParam) }), reply: lessons },
     /**
      * Passes a monthly line: enrols the line's student in the listed lessons, each a coming lesson of the
      * line's course in `month`; `student_id` and `course_id` are not read, the line names them.

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { actions } from './define.js';
-import { idParam, optionalText, queryReader } from './params.js';
+import { listPaging } from './order-lists.js';
+import { idParam, optionalText } from './params.js';
 import { idValue, lenientText } from './readers.js';
 
 export { ORDER_STATE } from './sales-checkout.js';
@@ -11,9 +12,6 @@ export { ORDER_STATE } from './sales-checkout.js';
  * is decimal text with two decimals; times are "YYYY-MM-DD hh:mm:ss", '' when there is none.
  */
 
-/** Rows a page of the order centre holds unless the screen asks otherwise, and the most it may ask. */
-export const ORDER_PAGE_SIZE = 5;
-export const MAX_ORDER_PAGE_SIZE = 50;
 /** The newest orders a list without paging answers; older ones are reached through the paged lists. */
 export const MAX_UNPAGED_ORDERS = 200;
 
@@ -190,32 +188,17 @@ const enrolment = z.looseObject({
   student_name: lenientText,
   master_id: idValue,
 });
-const place = z.looseObject({
-  uid: idValue,
+/** A student's place in a lesson of an enrolment a review made, as the order and review screens read it. */
+export const enrolmentPlaceFields = {
   student_course_id: idValue,
-  schedule_id: idValue,
   date: lenientText,
   start: lenientText,
   end: lenientText,
   school_name: lenientText,
   room_name: lenientText,
   teacher_name: lenientText,
-});
-
-const DIGITS = /^\d{1,9}$/;
-
-/** The page asked for, from 0; none (the older record screens) asks for the newest orders without paging. */
-export const pageParam = queryReader((value, fail): number | null => {
-  if (value === undefined || value === null || value === '') return null;
-  return DIGITS.test(value) ? Number(value) : fail('expected a page number (0, 1, ...)');
-});
-
-/** Rows a page holds: 5 unless asked, at most `MAX_ORDER_PAGE_SIZE` whatever is asked. */
-export const pageSizeParam = queryReader((value, fail): number => {
-  if (value === undefined || value === null || value === '') return ORDER_PAGE_SIZE;
-  if (!DIGITS.test(value) || Number(value) === 0) return fail('expected a page size of 1 or more');
-  return Math.min(Number(value), MAX_ORDER_PAGE_SIZE);
-});
+};
+const place = z.looseObject({ uid: idValue, schedule_id: idValue, ...enrolmentPlaceFields });
 
 /**
  * The state (and, from the screens of administrators, the buyer) of the listed orders, as the screens write
@@ -224,8 +207,6 @@ export const pageSizeParam = queryReader((value, fail): number => {
  */
 const cond = optionalText(200);
 
-/** `school_id` is what the screens send; the server bounds the lists by the caller's own school instead. */
-const paging = { page: pageParam, pageSize: pageSizeParam, school_id: idParam };
 const orderOnly = { order_main_id: idParam };
 
 const refusal = z.looseObject({ status: z.literal([1, '1']), error: lenientText, message: lenientText });
@@ -234,9 +215,9 @@ const done = z.union([z.looseObject({ status: z.literal([0, '0']) }), refusal]);
 export const ordersContract = {
   order: actions('order', {
     /** Order heads in one state, newest first, a page at a time (or the newest without `page`). */
-    get_order_main: { params: z.object({ cond, ...paging }), reply: z.array(orderMain) },
+    get_order_main: { params: z.object({ cond, ...listPaging }), reply: z.array(orderMain) },
     /** The lines of the orders `get_order_main` lists for the same condition (without "a."). */
-    get_order_list: { params: z.object({ cond, ...paging }), reply: z.array(orderListLine) },
+    get_order_list: { params: z.object({ cond, ...listPaging }), reply: z.array(orderListLine) },
     /** The caller's own orders, every state, newest first; `user_id` must be the caller's buyer. */
     get_order_main_by_userid: { params: z.object({ user_id: idParam }), reply: z.array(orderMain) },
     /** One order: its head and its lines, for its buyer or staff of its school. */

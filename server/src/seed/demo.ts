@@ -71,8 +71,14 @@ const COURSES: readonly DemoCourse[] = [
   { code: 'P201', name_cn: '钢琴一对一', name_en: 'Piano One-to-One', course_type: 2, school: 0, room: 1, teacher: 'teacherLee', weekdays: [0, 5], start: '10:00', end: '11:00', students: ['childAmy'] },
 ];
 
-/** Lessons are laid out this many days before and after the seeding day. */
+/** Lessons with the students' places are laid out this many days before and after the seeding day. */
 const LESSON_DAYS_AROUND_TODAY = 14;
+
+/**
+ * Class courses go on meeting weekly up to this many days ahead, in lessons nobody holds a place in yet, so
+ * that a package or a month bought in the demo has lessons for its review to enrol the student in.
+ */
+const OPEN_LESSON_DAYS_AHEAD = 84;
 
 const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['home_pic', demoPicturePath('home_1.jpg')],
@@ -157,8 +163,9 @@ async function insertPeople(trx: Db, firstSchoolId: number, createdAt: string): 
 }
 
 /**
- * One course with its teacher, enrolments and a month of lessons around `today`. Past places are marked
- * (mostly present and rated, some on leave, a first place moved to another lesson) so that lists show every state.
+ * One course with its teacher, enrolments and a month of lessons around `today`, a class course's weekly lessons
+ * going on beyond it with no places taken. Past places are marked (mostly present and rated, some on leave, a
+ * first place moved to another lesson) so that lists show every state.
  */
 async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; roomIds: number[] }, people: People, today: Date): Promise<void> {
   const { id: courseId } = await trx
@@ -189,8 +196,10 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
   }
 
   const todayText = dayOf(today);
-  const days = Array.from({ length: 2 * LESSON_DAYS_AROUND_TODAY + 1 }, (_, i) => addDays(todayText, i - LESSON_DAYS_AROUND_TODAY));
+  const lastDay = course.course_type === 1 ? OPEN_LESSON_DAYS_AHEAD : LESSON_DAYS_AROUND_TODAY;
+  const days = Array.from({ length: LESSON_DAYS_AROUND_TODAY + lastDay + 1 }, (_, i) => addDays(todayText, i - LESSON_DAYS_AROUND_TODAY));
   const lessonDays = days.filter((day) => course.weekdays.includes(weekdayOf(day)));
+  const lastPlaceDay = addDays(todayText, LESSON_DAYS_AROUND_TODAY);
   for (const [lessonIndex, date] of lessonDays.entries()) {
     const past = date < todayText;
     const { id: scheduleId } = await trx
@@ -208,6 +217,7 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (date > lastPlaceDay) continue;
     await trx
       .insertInto('student_schedule')
       .values(
@@ -225,9 +235,10 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
 
 /**
  * Loads the demo organization into an empty database, in one transaction: every role's accounts, two schools
- * with rooms, class and private courses with a month of lessons around today, settings, the language
- * table, what the buying road sells, orders placed with it and a reviewed order history. A database that
- * already has users is left as it is. Called with a transaction, it works inside that one.
+ * with rooms, class and private courses with a month of lessons around today (the class courses' going on
+ * ahead), settings, the language table, what the buying road sells, orders placed with it and a reviewed
+ * order history. A database that already has users is left as it is. Called with a transaction, it works
+ * inside that one.
  */
 export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<void> {
   const today = new Date();

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../db/schema.js';
-import { ORDER_LINE_TYPE, ORDER_STATUS } from '../db/schema-sales.js';
 import { addDays, weekdayOf } from '../../../shared/days.js';
 import { COURSE_TYPE } from '../../../shared/contract/lessons-common.js';
 import { inTransaction } from '../db/transaction.js';
@@ -12,10 +11,11 @@ import { cancelLine } from '../tenant/orders/reviews/cancel.js';
 import { lineToReview, type LineKind, type Reviewer } from '../tenant/orders/reviews/lines.js';
 import { passPrivate } from '../tenant/orders/reviews/own-review.js';
 import { passPackage } from '../tenant/orders/reviews/package-review.js';
+import { placeSeedOrder } from './orders.js';
 
 type Db = Kysely<TenantDatabase>;
 
-/** The first day after the demo's month of lessons around the seeding day. */
+/** The first day after the demo's month of lessons that its students hold places in. */
 const AFTER_DEMO_LESSONS = 15;
 
 interface SeededLine {
@@ -39,82 +39,38 @@ const LINES = {
   cancelled: { buyer: 'carl', course: 'C101', plan: 2, kind: 'monthly', daysAgo: 8 },
 } as const satisfies Record<string, SeededLine>;
 
-function stamp(day: string, time: string): string {
-  return `${day} ${time}`;
+/** A local time on a "YYYY-MM-DD" day. */
+function atHour(day: string, hour: number): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date, hour);
 }
 
-/** A paid order of one course line, as the checkout and a confirmed offline payment leave it. */
-async function paidOrder(db: Db, line: SeededLine, ids: Record<string, number>, today: string, index: number): Promise<number> {
-  const course = await db.selectFrom('course').select(['id', 'code', 'name_cn', 'school_id']).where('code', '=', line.course).executeTakeFirstOrThrow();
-  const plans = await db.selectFrom('course_price').selectAll().where('course_id', '=', course.id).orderBy('disporder').orderBy('id').execute();
-  const plan = plans[line.plan];
+/** A paid order of one course line, as the checkout and a confirmed cash payment leave it; answers the line's id. */
+async function paidOrder(db: Db, line: SeededLine, ids: Record<string, number>, today: string): Promise<number> {
+  const plans = await db
+    .selectFrom('course_price')
+    .innerJoin('course', 'course.id', 'course_price.course_id')
+    .select('course_price.id')
+    .where('course.code', '=', line.course)
+    .orderBy('course_price.disporder')
+    .orderBy('course_price.id')
+    .execute();
   const cash = await db.selectFrom('payway').select('id').where('name_en', '=', 'Cash').executeTakeFirstOrThrow();
-  const buyer = await db.selectFrom('user').leftJoin('student', 'student.user_id', 'user.id').select(['user.id', 'user.username', 'user.mobile', 'student.id as student_id']).where('user.id', '=', ids[line.buyer]).executeTakeFirstOrThrow();
   const day = addDays(today, -line.daysAgo);
-  const month = today.slice(0, 7);
-  const price = plan.is_price2_active ? plan.price2 : plan.price;
-  const name = line.kind === 'monthly' ? `${course.name_cn} ${month}` : course.name_cn;
-  const { id: orderId } = await db
-    .insertInto('order_main')
-    .values({
-      orderno: `${day.replaceAll('-', '')}100000${String(900_000 + index)}`,
-      user_id: buyer.id,
-      student_id: buyer.student_id,
-      username: buyer.username,
-      mobile: buyer.mobile,
-      commodity_name: name,
-      amount: price,
-      coupon_amount: 0,
-      realamount: price,
-      status: ORDER_STATUS.paid,
-      payway_id: cash.id,
-      payno: '',
-      school_id: course.school_id,
-      createtime: stamp(day, '10:00:00'),
-      confirmtime: stamp(day, '11:00:00'),
-      confirmby: ids.admin,
-      voidtime: null,
-      voidby: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { id: lineId } = await db
-    .insertInto('order_detail')
-    .values({
-      order_main_id: orderId,
-      type: line.kind === 'private' ? ORDER_LINE_TYPE.privateCourse : ORDER_LINE_TYPE.classCourse,
-      fee_type: plan.fee_type,
-      course_id: course.id,
-      course_price_id: plan.id,
-      item_id: null,
-      spec_id: null,
-      item_name: name,
-      code: course.code,
-      amount: price,
-      price,
-      qty: 1,
-      image: '',
-      lesson: plan.lesson,
-      total_minutes: plan.total_minutes,
-      apply_leave: plan.apply_leave,
-      user_id: buyer.id,
-      student_id: buyer.student_id,
-      can_start_date: line.kind === 'package' ? addDays(day, 2) : '',
-      course_year: line.kind === 'monthly' ? Number(month.slice(0, 4)) : 0,
-      course_month: line.kind === 'monthly' ? Number(month.slice(5, 7)) : 0,
-      confirmby: null,
-      confirmtime: null,
-      cancelby: null,
-      canceltime: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const classmates = ('classmates' in line ? line.classmates : undefined) ?? [];
-  for (const classmate of classmates) {
-    const person = await db.selectFrom('user').innerJoin('student', 'student.user_id', 'user.id').select(['user.id', 'user.mobile', 'student.name_cn']).where('user.id', '=', ids[classmate]).executeTakeFirstOrThrow();
-    await db.insertInto('order_couple').values({ order_detail_id: lineId, user_id: person.id, name: person.name_cn, tel: person.mobile }).execute();
-  }
-  return lineId;
+  const { lineIds } = await placeSeedOrder(db, {
+    buyer: ids[line.buyer],
+    createdAt: atHour(day, 10),
+    lines: [
+      {
+        plan: plans[line.plan].id,
+        startDay: line.kind === 'package' ? addDays(day, 2) : undefined,
+        month: line.kind === 'monthly' ? today.slice(0, 7) : undefined,
+        classmates: (line.classmates ?? []).map((classmate) => ids[classmate]),
+      },
+    ],
+    paid: { payway_id: cash.id, payno: '', by: ids.admin, at: atHour(day, 11) },
+  });
+  return lineIds[0];
 }
 
 /** The next days after `from` that fall on the weekdays, `count` of them. */
@@ -163,18 +119,17 @@ export async function seedOrderReviews(db: Db, now: Date = new Date()): Promise<
   const manager: Reviewer = { userId: ids.manager, schoolId: (await db.selectFrom('user').select('admin_school_id').where('id', '=', ids.manager).executeTakeFirstOrThrow()).admin_school_id };
 
   // The package was passed the day after it was bought, and its lessons have all been taught since.
-  const packageLine = await lineToReview(db, admin, await paidOrder(db, LINES.package, ids, today, 1), 'package');
+  const packageLine = await lineToReview(db, admin, await paidOrder(db, LINES.package, ids, today), 'package');
   const passedOn = addDays(today, 1 - LINES.package.daysAgo);
   const packageLessons = await lessonsFrom(db, LINES.package.course, addDays(passedOn, 1), [2, 4], packageLine.lesson, today);
-  const [year, month, day] = passedOn.split('-').map(Number);
-  await passPackage(db, admin, packageLine, packageLessons, new Date(year, month - 1, day, 12));
+  await passPackage(db, admin, packageLine, packageLessons, atHour(passedOn, 12));
   await attended(db, packageLine.user_id, packageLessons);
 
   // The private course's lessons lie after the demo's month, so that they clash with none of its lessons.
-  const privateLine = await lineToReview(db, admin, await paidOrder(db, LINES.private, ids, today, 2), 'private');
+  const privateLine = await lineToReview(db, admin, await paidOrder(db, LINES.private, ids, today), 'private');
   const room = await db.selectFrom('room').select(['id', 'school_id']).where('name_en', '=', 'Room 102').executeTakeFirstOrThrow();
   const planned = nextWeekdays(addDays(today, AFTER_DEMO_LESSONS), [6], 2).map((date) => ({ date, start: '18:00', end: '19:00', school_id: room.school_id, room_id: room.id }));
   await passPrivate(db, admin, privateLine, planned);
 
-  await cancelLine(db, manager, await lineToReview(db, manager, await paidOrder(db, LINES.cancelled, ids, today, 3), 'monthly'));
+  await cancelLine(db, manager, await lineToReview(db, manager, await paidOrder(db, LINES.cancelled, ids, today), 'monthly'));
 }

@@ -5,6 +5,7 @@ import { dayOf } from '../../../shared/days.js';
 import { readClassmates, readExpectedTimes } from '../tenant/sales/classmates.js';
 import { findPlan, planKind, planPrice } from '../tenant/sales/plans.js';
 import { specPrice } from '../tenant/sales/shop.js';
+import { takeFromStock } from '../tenant/sales/stock.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -149,7 +150,10 @@ function seedOrderNumber(at: Date, serial: number): string {
 
 let serial = 0;
 
-/** Places one order as the checkout would have, then as staff moved it (paid or cancelled); answers its id and line ids. */
+/**
+ * Places one order as the checkout would have, its goods taken from the stock, then as staff moved it (paid, or
+ * cancelled and its goods given back); answers its id and line ids.
+ */
 export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderId: number; lineIds: number[] }> {
   const priced = await Promise.all(order.lines.map((purchase) => (isGoods(purchase) ? priceGoods(db, purchase) : pricePlan(db, purchase))));
   const buyer = await db
@@ -193,7 +197,12 @@ export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderI
       .executeTakeFirstOrThrow();
     lineIds.push(detailId);
     if (specnames.length) await db.insertInto('order_item_spec').values(specnames.map((s) => ({ ...s, order_detail_id: detailId }))).execute();
-    if (isGoods(purchase)) continue;
+    if (isGoods(purchase)) {
+      // Goods leave the stock when their order is placed, and come back when it is cancelled.
+      const taken = order.cancelled || (await takeFromStock(db, purchase.spec, purchase.qty));
+      if (!taken) throw new Error(`specification ${purchase.spec} has fewer than ${purchase.qty} in stock`);
+      continue;
+    }
     await insertChoices(db, detailId, order.buyer, purchase);
   }
   return { orderId, lineIds };

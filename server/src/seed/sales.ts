@@ -130,7 +130,8 @@ const SHOP = [
         coupon: true,
         info: '<p>轻身防水书包。</p>',
         specs: [
-          { specname: '红色', spec_detail_id: '3', price: 25000, promote_price: 19900, qty: 5 },
+          // Six, one of which the demo's unpaid order of a red bag holds.
+          { specname: '红色', spec_detail_id: '3', price: 25000, promote_price: 19900, qty: 6 },
           { specname: '蓝色', spec_detail_id: '4', price: 25000, promote_price: 19900, qty: 0 },
         ],
       },

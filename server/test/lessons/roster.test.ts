@@ -193,8 +193,9 @@ describe('the transfer screen’s lists', () => {
   });
 
   it('lists the lessons already held on a day', async () => {
-    await addLesson(s, { course: 'P201', dayOffset: 30, start: '09:00', end: '10:00', room: 'Room 102' });
-    expect((await s.as('admin', { method: dayScheduleContract.application.get_occupied_schedule_list.name, date: dayFromToday(30) })).body).toEqual([
+    // A day after every lesson of the demo's, so that the one added is the day's only lesson.
+    await addLesson(s, { course: 'P201', dayOffset: 95, start: '09:00', end: '10:00', room: 'Room 102' });
+    expect((await s.as('admin', { method: dayScheduleContract.application.get_occupied_schedule_list.name, date: dayFromToday(95) })).body).toEqual([
       { time: '09:00-10:00', school_name: '中环校区', room_name: '102 室', teacher_name: '李志强' },
     ]);
   });

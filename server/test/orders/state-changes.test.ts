@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATE, ordersContract } from '../../../shared/contract/orders.js';
+import { cartContract } from '../../../shared/contract/sales-cart.js';
+import { checkoutContract } from '../../../shared/contract/sales-checkout.js';
 import { placeSeedOrder, type SeedOrder } from '../../src/seed/orders.js';
 import { startOrdersServer, type OrdersServer } from './orders-server.js';
 
@@ -144,5 +146,71 @@ describe('who may change an order', () => {
     expect((await cancel('admin', 999_999)).status).toBe(404);
     expect((await confirm('admin', 0, payways.Cash, '')).status).toBe(404);
     expect((await s.as(undefined, { order_main_id: await amysOrder(), method: order.order_cancel.name })).status).toBe(401);
+  });
+});
+
+describe('the goods and coupons an unpaid order holds', () => {
+  const { cart } = checkoutContract;
+  const workbook = () => s.itemOf('英语练习册');
+  const couponOf = async () => (await s.db.selectFrom('coupon').select('id').where('coupon_name', '=', '文具优惠券').executeTakeFirstOrThrow()).id;
+
+  async function holdings() {
+    const spec = (await workbook()).specIds[0];
+    const stock = (await s.db.selectFrom('item_spec').select('qty').where('id', '=', spec).executeTakeFirstOrThrow()).qty;
+    const coupon = await s.db.selectFrom('student_coupon').select('qty').where('user_id', '=', s.ids.userIds.ben).where('coupon_id', '=', await couponOf()).executeTakeFirstOrThrow();
+    return { stock, coupons: coupon.qty };
+  }
+
+  /** Ben buys three workbooks (of 20 in stock) through the checkout with his stationery coupon, leaving the order unpaid. */
+  async function bensOrder(): Promise<number> {
+    const ben = s.ids.userIds.ben;
+    const { itemId, specIds } = await workbook();
+    await s.db.deleteFrom('cart').where('user_id', '=', ben).execute();
+    await s.db.updateTable('student_coupon').set({ qty: 1 }).where('user_id', '=', ben).where('coupon_id', '=', await couponOf()).execute();
+    await s.db.updateTable('item_spec').set({ qty: 20 }).where('id', '=', specIds[0]).execute();
+    await s.as('ben', { user_id: ben, qty: 3, item_id: itemId, spec_id: specIds[0], method: cartContract.cart.addtocart.name });
+    const { orderno } = (await s.as('ben', { user_id: ben, method: cart.genorderno.name })).body;
+    const coupon = JSON.stringify([{ uid: await couponOf(), check: 1 }]);
+    const placed = (await s.as('ben', { user_id: ben, orderno, type: 1, payway_id: '', coupon, method: cart.commit_order.name })).body;
+    expect(placed).toMatchObject({ status: 0, order_status: 1 });
+    return placed.order_id;
+  }
+
+  it('go back to the stock and the buyer on a cancellation, and are taken again on a recovery', async () => {
+    const id = await bensOrder();
+    const held = await holdings();
+    expect(held.coupons).toBe(0);
+    expect((await cancel('admin', id)).body).toEqual({ status: '0' });
+    expect(await holdings()).toEqual({ stock: held.stock + 3, coupons: 1 });
+    expect((await recover('admin', id)).body).toEqual({ status: '0' });
+    expect(await holdings()).toEqual(held);
+    expect((await s.order(id)).status).toBe(ORDER_STATE.unpaid);
+  });
+
+  it('go back once and are taken once, however many cancellations or recoveries arrive together', async () => {
+    const id = await bensOrder();
+    const held = await holdings();
+    const cancels = await Promise.all([cancel('admin', id), cancel('second_admin', id)]);
+    expect(cancels.map((a) => a.body.status).sort()).toEqual(['0', '1']);
+    expect(await holdings()).toEqual({ stock: held.stock + 3, coupons: 1 });
+    const recoveries = await Promise.all([recover('admin', id), recover('second_admin', id)]);
+    expect(recoveries.map((a) => a.body.status).sort()).toEqual(['0', '1']);
+    expect(await holdings()).toEqual(held);
+  });
+
+  it.each([
+    ['the stock was sold meanwhile', async () => s.db.updateTable('item_spec').set({ qty: 2 }).where('id', '=', (await workbook()).specIds[0]).execute(), 'out_of_stock'],
+    [
+      'the buyer used the coupon meanwhile',
+      async () => s.db.updateTable('student_coupon').set({ qty: 0 }).where('user_id', '=', s.ids.userIds.ben).where('coupon_id', '=', await couponOf()).execute(),
+      'coupon_not_held',
+    ],
+  ])('refuse a recovery when %s, changing nothing', async (_case, meanwhile, error) => {
+    const id = await bensOrder();
+    expect((await cancel('admin', id)).body).toEqual({ status: '0' });
+    await meanwhile();
+    const before = { order: await s.order(id), holdings: await holdings() };
+    expect((await recover('admin', id)).body).toEqual({ status: '1', error, message: expect.any(String) });
+    expect({ order: await s.order(id), holdings: await holdings() }).toEqual(before);
   });
 });

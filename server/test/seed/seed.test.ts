@@ -58,9 +58,9 @@ describe('the demo organization', () => {
     }
   });
 
-  it('has a month of lessons around today, several a week for each course, with places for the enrolled students', async () => {
-    // The lessons that the demo's reviewed orders enrolled in lie after this month; they are not counted here.
-    const lessons = await db
+  /** The demo's own lessons: those that the reviewed orders' enrolments hold places in are left out. */
+  function demoLessons() {
+    return db
       .selectFrom('schedule')
       .innerJoin('course', 'course.id', 'schedule.course_id')
       .select(['schedule.id', 'schedule.date', 'course.code', 'course.course_type'])
@@ -77,11 +77,15 @@ describe('the demo organization', () => {
         ),
       )
       .execute();
+  }
+
+  it('has a month of lessons around today, several a week for each course, with places for the enrolled students', async () => {
+    const lessons = (await demoLessons()).filter((lesson) => lesson.date <= localDay(14));
     const courses = new Set(lessons.map((lesson) => lesson.code));
     expect(new Set(lessons.map((lesson) => lesson.course_type))).toEqual(new Set([1, 2]));
     for (const code of courses) {
       const dates = lessons.filter((lesson) => lesson.code === code).map((lesson) => lesson.date);
-      expect(dates.every((date) => date >= localDay(-14) && date <= localDay(14)), code).toBe(true);
+      expect(dates.every((date) => date >= localDay(-14)), code).toBe(true);
       expect(dates.filter((date) => date >= localDay(-6) && date <= localDay(0)).length, code).toBeGreaterThanOrEqual(2);
       expect(dates.filter((date) => date > localDay(0) && date <= localDay(7)).length, code).toBeGreaterThanOrEqual(2);
     }
@@ -105,6 +109,18 @@ describe('the demo organization', () => {
     const places = await db.selectFrom('student_schedule').select('schedule_id').execute();
     const counted = new Set(lessons.map((lesson) => lesson.id));
     expect(new Set(places.map((place) => place.schedule_id).filter((id) => counted.has(id))).size).toBe(lessons.length);
+  });
+
+  it('goes on with the class courses’ weekly lessons for twelve weeks, nobody holding a place in those after the month', async () => {
+    const ahead = (await demoLessons()).filter((lesson) => lesson.date > localDay(14));
+    expect(new Set(ahead.map((lesson) => lesson.course_type))).toEqual(new Set([1]));
+    const following = Array.from({ length: 70 }, (_, i) => localDay(15 + i));
+    for (const code of ['C101', 'C102']) {
+      const dates = ahead.filter((lesson) => lesson.code === code).map((lesson) => lesson.date);
+      expect(dates, code).toEqual(following.filter((day) => MEETING_WEEKDAYS[code].includes(weekdayOf(day))));
+    }
+    const taken = await db.selectFrom('student_schedule').select('id').where('schedule_id', 'in', ahead.map((lesson) => lesson.id)).execute();
+    expect(taken).toEqual([]);
   });
 
   it('has the settings rows, cart lines and the language table of every language file', async () => {

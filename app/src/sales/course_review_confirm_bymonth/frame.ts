@@ -69,7 +69,7 @@ export function courseReviewConfirmBymonthFrame(screen: Screen) {
     vm.month = month;
     vm.loading_month = true;
     show_progress(screen);
-    const lessons = await callAction(screen, reviewsContract.order.get_schedule_list_bymonth, { course_id: line.course_id, month });
+    const lessons = await callAction(screen, reviewsContract.order.get_schedule_list_bymonth, { course_id: line.course_id, month, order_detail_id: line.uid });
     if (!monthGate.isLatest(ticket)) return;
     hide_progress(screen);
     vm.loading_month = false;

@@ -98,7 +98,8 @@ describe('the lesson chooser', () => {
     const { cart, chooser } = await openFree(app);
     expect(chooser.vm.lesson).toBe(8);
     expect(chooser.vm.lessons.length).toBeGreaterThan(2);
-    expect(chooser.vm.lessons.every((lesson) => lesson.chosen)).toBe(true);
+    // The package's first 8 coming lessons were proposed when it was put in the cart.
+    expect(chooser.vm.lessons.map((lesson) => lesson.chosen)).toEqual(chooser.vm.lessons.map((_, index) => index < 8));
 
     await suite.s.db.updateTable('cart').set({ lesson: 2 }).where('id', '=', Number(cart.vm.list[0].uid)).execute();
     const narrow = await openFreeAgain(app);

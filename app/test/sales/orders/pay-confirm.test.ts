@@ -15,6 +15,11 @@ async function openConfirmation(app: OrdersApp) {
   const centre = app.container.screen<OrderFrame>('order_win', 'order_frm').page;
   await centre.loaded;
   centre.open_order(centre.shownOrders.value[0]);
+  return { centre, confirm: await confirmationFromDetail(app) };
+}
+
+/** From the open order detail's action sheet to the offline payment confirmation. */
+async function confirmationFromDetail(app: OrdersApp) {
   await app.container.ready('order_detail_win', 'order_detail_frm');
   const detail = app.container.screen<OrderDetailFrame>('order_detail_win', 'order_detail_frm').page;
   await detail.loaded;
@@ -25,7 +30,7 @@ async function openConfirmation(app: OrdersApp) {
   await app.container.ready('base_win', 'order_pay_confirm_frm');
   const confirm = app.container.screen<OrderPayConfirmFrame>('base_win', 'order_pay_confirm_frm').page;
   await confirm.loaded;
-  return { centre, confirm };
+  return confirm;
 }
 
 const wayNamed = (confirm: OrderPayConfirmFrame, name_en: string) => {
@@ -123,16 +128,7 @@ describe('the offline payment confirmation', () => {
     const { id } = await makeOrder(suite.s, { buyer: 'amy', status: 1, createtime: '2026-12-01 09:00:00' });
     const app = await openOrdersApp(suite.s, 'admin');
     app.container.openWin({ name: 'order_detail_win', pageParam: { param: { order_main_id: id } } });
-    await app.container.ready('order_detail_win', 'order_detail_frm');
-    const detail = app.container.screen<OrderDetailFrame>('order_detail_win', 'order_detail_frm').page;
-    await detail.loaded;
-    void detail.manage();
-    await vi.waitFor(() => expect(app.container.ui.actionSheets).toHaveLength(1));
-    app.container.ui.actionSheets[0].answer(3);
-    await vi.waitFor(() => expect(app.container.openFrames('base_win')).toEqual(['order_pay_confirm_frm']));
-    await app.container.ready('base_win', 'order_pay_confirm_frm');
-    const confirm = app.container.screen<OrderPayConfirmFrame>('base_win', 'order_pay_confirm_frm').page;
-    await confirm.loaded;
+    const confirm = await confirmationFromDetail(app);
     const sent = confirm.submit();
     await vi.waitFor(() => expect(toastTexts(app.container)).toHaveLength(1));
     app.container.clock.advance(1500);

@@ -1,9 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CourseReviewConfirmBymonthFrame } from '../../../src/sales/course_review_confirm_bymonth/frame';
 import { monthChoiceName, monthName } from '../../../src/sales/course_review_confirm_bymonth/months';
 import { sexName } from '../../../src/sales/course_review_common/line-texts';
 import { withStandInServer } from '../../script/fixtures';
-import { today } from '../../../../server/src/tenant/lessons/days';
 import { addLessons, lineOf, paidMonth, placesOf, type BoughtLine } from './review-orders';
 import { answerDialog, chooseInSheet, hkText, openReviewsApp, openScreen, toastTexts, useReviewsServer, type ReviewsApp } from './reviews-app';
 
@@ -13,17 +12,6 @@ beforeAll(async () => {
   // Lessons through the coming months, so that each month offered has some.
   await addLessons(suite.s, 'C101', 10, 1);
 });
-
-beforeEach(async () => {
-  // The month's list names every lesson of the month, also those a buyer holds a place in already, which a
-  // pass refuses: the buyers start with no coming lesson of the class.
-  const coming = suite.s.db.selectFrom('schedule').select('id').where('course_id', '=', await courseIdOf('C101')).where('date', '>=', today());
-  await suite.s.db.deleteFrom('student_schedule').where('schedule_id', 'in', coming).execute();
-});
-
-async function courseIdOf(code: string): Promise<number> {
-  return (await suite.s.db.selectFrom('course').select('id').where('code', '=', code).executeTakeFirstOrThrow()).id;
-}
 
 const SCREEN = ['course_review_confirm_bymonth_win', 'course_review_confirm_bymonth_frm'] as const;
 

@@ -3,6 +3,7 @@ import { reviewForms } from '@shared/contract/orders-review';
 import type { CourseReviewConfirmOnestepFrame } from '../../../src/sales/course_review_confirm_onestep/frame';
 import type { CourseReviewConfirmTwostepFrame } from '../../../src/sales/course_review_confirm_twostep/frame';
 import type { FramedWindow } from '../../../src/script/framed-window';
+import { today } from '../../../../server/src/tenant/lessons/days';
 import { addLessons, lineOf, paidPackage, placesOf, type BoughtLine } from './review-orders';
 import { answerDialog, chooseInSheet, hkText, openReviewsApp, openScreen, toastTexts, useReviewsServer, type ReviewsApp } from './reviews-app';
 
@@ -13,6 +14,11 @@ let added: number[] = [];
 
 beforeAll(async () => {
   added = await addLessons(suite.s, 'C101', 14);
+  // The packages here are enrolled only in the lessons added for them: the class's other coming lessons are
+  // called off, so that what the server offers is known lesson by lesson.
+  const { db } = suite.s;
+  const course = await db.selectFrom('course').select('id').where('code', '=', 'C101').executeTakeFirstOrThrow();
+  await db.updateTable('schedule').set({ cancelled: 1 }).where('course_id', '=', course.id).where('date', '>=', today()).where('id', 'not in', added).execute();
 });
 
 beforeEach(async () => {

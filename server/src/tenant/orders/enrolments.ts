@@ -8,8 +8,11 @@ import { orderViewer, readableOrder } from './access.js';
 
 type Db = Kysely<TenantDatabase>;
 
-/** The enrolments the reviews of the order's lines made, the buyer's before a classmate's that shares it. */
-async function enrolmentsOf(db: Db, orderId: number): Promise<OrderEnrolmentRow[]> {
+/** Whose enrolments: those of one order's lines, or of one line. */
+export type EnrolmentScope = { orderId: number } | { lineId: number };
+
+/** The enrolments the reviews of lines made, line by line, the buyer's before a classmate's that shares it. */
+export async function lineEnrolments(db: Db, scope: EnrolmentScope): Promise<OrderEnrolmentRow[]> {
   const enrolments = await db
     .selectFrom('student_course')
     .innerJoin('order_detail', 'order_detail.id', 'student_course.order_detail_id')
@@ -26,7 +29,7 @@ async function enrolmentsOf(db: Db, orderId: number): Promise<OrderEnrolmentRow[
       'student.name_cn as student_name',
       'user.name_cn as user_name',
     ])
-    .where('order_detail.order_main_id', '=', orderId)
+    .where((eb) => ('orderId' in scope ? eb('order_detail.order_main_id', '=', scope.orderId) : eb('order_detail.id', '=', scope.lineId)))
     .orderBy('order_detail.id')
     .orderBy('student_course.id')
     .execute();
@@ -41,7 +44,8 @@ async function enrolmentsOf(db: Db, orderId: number): Promise<OrderEnrolmentRow[
   }));
 }
 
-async function placesOf(db: Db, enrolmentIds: number[]): Promise<OrderPlaceRow[]> {
+/** The places the enrolments hold, in time order; a place the student was moved out of is left out. */
+export async function enrolmentPlaces(db: Db, enrolmentIds: readonly number[]): Promise<OrderPlaceRow[]> {
   if (enrolmentIds.length === 0) return [];
   const places = await db
     .selectFrom('student_schedule')
@@ -60,7 +64,7 @@ async function placesOf(db: Db, enrolmentIds: number[]): Promise<OrderPlaceRow[]
       'room.name_cn as room_name',
       'teacher.name_cn as teacher_name',
     ])
-    .where('student_schedule.student_course_id', 'in', enrolmentIds)
+    .where('student_schedule.student_course_id', 'in', [...enrolmentIds])
     .where('student_schedule.status', '!=', MOVED_OUT)
     .orderBy('schedule.date')
     .orderBy('schedule.start')
@@ -83,7 +87,7 @@ export const getStudentCourseAndSchedule = defineAction(ordersContract.order.get
   access: EVERY_ROLE,
   async handle({ db, session, params }) {
     const order = await readableOrder(db, await orderViewer(db, session), params.order_main_id);
-    const studentCourse = await enrolmentsOf(db, order.id);
-    return { student_course: studentCourse, student_schedule: await placesOf(db, studentCourse.map((e) => e.uid)) };
+    const studentCourse = await lineEnrolments(db, { orderId: order.id });
+    return { student_course: studentCourse, student_schedule: await enrolmentPlaces(db, studentCourse.map((e) => e.uid)) };
   },
 });

@@ -1,7 +1,10 @@
 import { needsPaymentNumber, ORDER_STATE, ordersContract, type OrderCancelReply, type OrderConfirmReply } from '../../../../shared/contract/orders.js';
 import { defineAction } from '../framework/action.js';
 import { ADMIN_ROLE } from '../framework/roles.js';
+import { inTransaction } from '../../db/transaction.js';
+import { SaleRefusal } from '../sales/refusal.js';
 import { managedOrder, orderViewer } from './access.js';
+import { releaseHoldings, retakeHoldings } from './holdings.js';
 import { storedNow } from './wire.js';
 
 /*
@@ -16,33 +19,50 @@ function notInState(state: 'unpaid' | 'cancelled') {
   return { error: `not_${state}`, message: `the order is no longer ${state}; reload it` };
 }
 
+/** A cancelled order gives back the stock of its goods and the buyer's coupons it used. */
 export const orderCancel = defineAction(ordersContract.order.order_cancel, {
   access: ONLY_ADMINISTRATOR,
   async handle({ db, session, params }): Promise<OrderCancelReply> {
     const viewer = await orderViewer(db, session);
     const order = await managedOrder(db, viewer, params.order_main_id);
-    const { numUpdatedRows } = await db
-      .updateTable('order_main')
-      .set({ status: ORDER_STATE.cancelled, voidtime: storedNow(), voidby: viewer.userId })
-      .where('id', '=', order.id)
-      .where('status', '=', ORDER_STATE.unpaid)
-      .executeTakeFirst();
-    return Number(numUpdatedRows) === 1 ? { status: '0' } : { status: '1', ...notInState('unpaid') };
+    return inTransaction(db, async (trx): Promise<OrderCancelReply> => {
+      const { numUpdatedRows } = await trx
+        .updateTable('order_main')
+        .set({ status: ORDER_STATE.cancelled, voidtime: storedNow(), voidby: viewer.userId })
+        .where('id', '=', order.id)
+        .where('status', '=', ORDER_STATE.unpaid)
+        .executeTakeFirst();
+      if (Number(numUpdatedRows) !== 1) return { status: '1', ...notInState('unpaid') };
+      await releaseHoldings(trx, order);
+      return { status: '0' };
+    });
   },
 });
 
-/** A recovered order is unpaid again, as before its cancellation: who cancelled it and when are cleared. */
+/**
+ * A recovered order is unpaid again, as before its cancellation: who cancelled it and when are cleared, and it
+ * takes its goods and coupons again. Refused, changing nothing, when the stock or the buyer's coupons no longer suffice.
+ */
 export const orderRecover = defineAction(ordersContract.order.order_recover, {
   access: ONLY_ADMINISTRATOR,
   async handle({ db, session, params }): Promise<OrderCancelReply> {
     const order = await managedOrder(db, await orderViewer(db, session), params.order_main_id);
-    const { numUpdatedRows } = await db
-      .updateTable('order_main')
-      .set({ status: ORDER_STATE.unpaid, voidtime: null, voidby: null })
-      .where('id', '=', order.id)
-      .where('status', '=', ORDER_STATE.cancelled)
-      .executeTakeFirst();
-    return Number(numUpdatedRows) === 1 ? { status: '0' } : { status: '1', ...notInState('cancelled') };
+    try {
+      return await inTransaction(db, async (trx): Promise<OrderCancelReply> => {
+        const { numUpdatedRows } = await trx
+          .updateTable('order_main')
+          .set({ status: ORDER_STATE.unpaid, voidtime: null, voidby: null })
+          .where('id', '=', order.id)
+          .where('status', '=', ORDER_STATE.cancelled)
+          .executeTakeFirst();
+        if (Number(numUpdatedRows) !== 1) return { status: '1', ...notInState('cancelled') };
+        await retakeHoldings(trx, order);
+        return { status: '0' };
+      });
+    } catch (error) {
+      if (error instanceof SaleRefusal) return { status: '1', error: error.code, message: error.message };
+      throw error;
+    }
   },
 });
 

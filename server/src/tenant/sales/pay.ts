@@ -1,11 +1,10 @@
 import { alipaySignFields, checkoutContract, checkoutForms } from '../../../../shared/contract/sales-checkout.js';
 import type { ReplyOf } from '../../../../shared/contract/define.js';
-import { safeParse } from 'zod/mini';
 import { activePayments, PAYMENT_PATHS, requireProvider } from '../../payments/service.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { defineFormRoute } from '../framework/form-route.js';
-import { describeIssues } from '../framework/params.js';
 import { EVERY_ROLE } from '../framework/roles.js';
+import { readFormFields } from '../form-fields.js';
 import { requireBuyer } from './buyer.js';
 import { requireOrderNumber } from './order-numbers.js';
 import { startPayment, type PayableOrder } from './order-payments.js';
@@ -41,11 +40,10 @@ export const alipayGetSign = defineFormRoute({
   path: checkoutForms.alipaySign.path,
   access: EVERY_ROLE,
   async handle({ db, session, tenant, request }): Promise<ReplyOf<typeof checkoutForms.alipaySign>> {
-    const parsed = safeParse(alipaySignFields, request.body ?? {});
-    if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error, 'form'));
+    const fields = readFormFields(alipaySignFields, request.body);
     const payments = activePayments();
     const provider = requireProvider(payments);
-    const order = await payable(db, requireBuyer(session), parsed.data.orderno, parsed.data.coupon, parsed.data.total_amount);
+    const order = await payable(db, requireBuyer(session), fields.orderno, fields.coupon, fields.total_amount);
     const subject = `Order ${order.orderno}`;
     return { orderInfo: provider.appOrderText({ orderno: order.orderno, payable: order.payable, subject, body: subject }, await payments.merchant(tenant.code, payments.origin(request))) };
   },

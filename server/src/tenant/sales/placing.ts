@@ -4,6 +4,7 @@ import type { ChosenCoupon } from './coupons.js';
 import type { Trx } from './db.js';
 import type { OrderNumber } from './order-numbers.js';
 import { SaleRefusal } from './refusal.js';
+import { takeFromStock } from './stock.js';
 
 type FrozenLine = Awaited<ReturnType<typeof frozenLines>>[number];
 
@@ -44,13 +45,7 @@ async function takeStock(trx: Trx, line: FrozenLine, strict: boolean): Promise<v
       .execute();
     return;
   }
-  const { numUpdatedRows } = await trx
-    .updateTable('item_spec')
-    .set((eb) => ({ qty: eb('qty', '-', line.qty) }))
-    .where('id', '=', line.spec_id)
-    .where('qty', '>=', line.qty)
-    .executeTakeFirst();
-  if (Number(numUpdatedRows) !== 1) throw new SaleRefusal('out_of_stock', `${line.name} ${line.specname ?? ''} is out of stock; settle again`);
+  if (!(await takeFromStock(trx, line.spec_id, line.qty))) throw new SaleRefusal('out_of_stock', `${line.name} ${line.specname ?? ''} is out of stock; settle again`);
 }
 
 /** Copies what the buyer chose with a cart line (lessons, classmates, expected times) to the order line. */

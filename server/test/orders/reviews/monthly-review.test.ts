@@ -60,9 +60,18 @@ describe('the monthly review', () => {
     const { lineId } = await s.line({ buyer, course, kind: 'monthly', month, apply_leave: 1 });
     expect((await submit(lineId, following, nextMonth)).body).toEqual({ status: 0 });
     const [enrolment] = await s.db.selectFrom('student_course').selectAll().where('order_detail_id', '=', lineId).execute();
-    expect(enrolment).toMatchObject({ user_id: buyer, course_id: course.id, remain_lesson: 2, total_lesson: 2, apply_leave: 1 });
+    expect(enrolment).toMatchObject({ user_id: buyer, course_id: course.id, remain_lesson: 2, total_lesson: 2, apply_leave: 1, fee_type: 1 });
     const places = await s.db.selectFrom('student_schedule').select('schedule_id').where('student_course_id', '=', enrolment.id).orderBy('schedule_id').execute();
     expect(places.map((p) => p.schedule_id)).toEqual(nextMonth);
+
+    // A second month bought by the same student: the month's list for that line leaves out what the student holds.
+    const second = await s.line({ buyer, course, kind: 'monthly', month });
+    const listFor = async (extra: Record<string, number>) =>
+      ((await s.as('admin', { method: order.get_schedule_list_bymonth.name, course_id: course.id, month: following, ...extra })).body as { uid: number }[]).map((l) => l.uid);
+    expect(await listFor({})).toEqual(nextMonth);
+    expect(await listFor({ order_detail_id: second.lineId })).toEqual([]);
+    const routine = (await s.as('admin', { method: order.get_routine_course.name })).body as { uid: number; fee_type: number }[];
+    expect(routine.find((row) => row.uid === second.lineId)).toMatchObject({ fee_type: 1 });
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_PAGE, reviewForms, reviewsContract } from '../../../../shared/contract/orders-review.js';
+import { ORDER_PAGE } from '../../../../shared/contract/order-lists.js';
+import { ordersContract } from '../../../../shared/contract/orders.js';
+import { reviewForms, reviewsContract } from '../../../../shared/contract/orders-review.js';
+import { addExtraUser } from '../../support/extra-user.js';
 import { startReviewServer, type ReviewServer, type TestCourse } from './review-fixtures.js';
 
 let s: ReviewServer;
@@ -45,7 +48,7 @@ describe('the pending review list and its count', () => {
     expect(ids(await page(0))).toEqual(all.slice(0, 5));
     expect(ids(await page(1))).toEqual(all.slice(5, 10));
     expect(await page(999)).toEqual([]);
-    expect(ids(await page(0, 1000))).toEqual(all.slice(0, REVIEW_PAGE.max));
+    expect(ids(await page(0, 1000))).toEqual(all.slice(0, ORDER_PAGE.max));
     expect((await page(0))[0]).toEqual({ uid: lines.shaTin, orderno: expect.any(String), course_name: `测试课程${shaTin.code}`, username: `buyer${buyer}`, createtime: '2026-01-05 10:00:00', type: 1, fee_type: 0 });
   });
 
@@ -142,6 +145,22 @@ describe('the review detail', () => {
     const detail = (await s.as('admin', { method: order.get_review_detail.name, order_detail_id: lines.cancelled })).body;
     expect(detail).toMatchObject({ order_detail: { is_cancel: 1, cancelby_name: '系统管理员' }, student_course: [], student_schedule: [] });
     expect(detail.order_detail.canceltime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('names a reviewer without a full name by the nickname, else the login name, as the order detail does', async () => {
+    const ivy = await addExtraUser(s.db, { username: 'ivy', role: 1, name_cn: '' });
+    s.tokens.ivy = await s.server.tokenFor('ivy');
+    const { orderId, lineId } = await s.line({ buyer, course: central, kind: 'package', lesson: 1 });
+    await s.as('ivy', { method: order.course_review_cancel.name, order_detail_id: lineId });
+    const names = async () => {
+      const review = (await s.as('admin', { method: order.get_review_detail.name, order_detail_id: lineId })).body.order_detail.cancelby_name;
+      const detail = (await s.as('admin', { method: ordersContract.order.get_order_detail.name, order_main_id: orderId })).body.order_detail[0].cancelby_name;
+      return [review, detail];
+    };
+    await s.db.updateTable('user').set({ nickname: 'Ivy T' }).where('id', '=', ivy).execute();
+    expect(await names()).toEqual(['Ivy T', 'Ivy T']);
+    await s.db.updateTable('user').set({ nickname: '' }).where('id', '=', ivy).execute();
+    expect(await names()).toEqual(['ivy', 'ivy']);
   });
 
   it.each([

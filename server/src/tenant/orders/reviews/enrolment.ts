@@ -1,4 +1,5 @@
 import { ORDER_STATUS } from '../../../db/schema-sales.js';
+import { MONTHLY_FEE } from '../../../../../shared/contract/sales-plans.js';
 import type { Trx } from '../../lessons/db.js';
 import { lockRows } from '../../lessons/locks.js';
 import { newPlace } from '../../lessons/places.js';
@@ -58,6 +59,8 @@ export interface Enrolment {
   lessons: number;
   minutes: number;
   leaves: number;
+  /** A month's enrolment takes no leave and is told apart from a package by this. */
+  monthly?: boolean;
   /** A classmate's enrolment: the buyer's. */
   masterId?: number;
 }
@@ -74,6 +77,7 @@ export async function enrol(trx: Trx, enrolment: Enrolment): Promise<number> {
       remain_minutes: enrolment.minutes,
       total_minutes: enrolment.minutes,
       apply_leave: enrolment.leaves,
+      fee_type: enrolment.monthly ? MONTHLY_FEE : 0,
       paystatus: 0,
       order_detail_id: enrolment.lineId,
       master_id: enrolment.masterId ?? null,

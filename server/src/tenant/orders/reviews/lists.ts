@@ -5,8 +5,8 @@ import { isStaff } from '../../framework/access.js';
 import { ADMIN_ROLES } from '../../framework/roles.js';
 import type { Db } from '../../lessons/db.js';
 import { numberOf } from '../../sales/db.js';
+import { wireTime } from '../wire.js';
 import { pending, reviewable, reviewed, reviewerOf, type Reviewer } from './lines.js';
-import { shownTime } from './times.js';
 
 function lines(db: Db, reviewer: Reviewer) {
   return db.selectFrom('order_detail').innerJoin('order_main', 'order_main.id', 'order_detail.order_main_id').where(reviewable(reviewer));
@@ -39,14 +39,14 @@ function pendingLine(row: ListedRow): PendingLine {
     orderno: row.orderno,
     course_name: row.course_name ?? row.item_name,
     username: row.username,
-    createtime: shownTime(row.createtime),
+    createtime: wireTime(row.createtime),
     type: row.type,
     fee_type: row.fee_type,
   };
 }
 
 function reviewedLine(row: ListedRow): ReviewedLine {
-  return { ...pendingLine(row), confirmtime: shownTime(row.confirmtime), is_confirm: row.is_confirm ? 1 : 0, is_cancel: row.is_cancel ? 1 : 0 };
+  return { ...pendingLine(row), confirmtime: wireTime(row.confirmtime), is_confirm: row.is_confirm ? 1 : 0, is_cancel: row.is_cancel ? 1 : 0 };
 }
 
 /** One page of the list, or without a page the newest rows the unpaged screens show. */
@@ -72,7 +72,7 @@ export const getAllCourse = defineAction(reviewsContract.order.get_all_course, {
 });
 
 function shortLine(row: ListedRow): ShortLine {
-  return { uid: row.uid, course_name: row.course_name ?? row.item_name, username: row.username };
+  return { uid: row.uid, course_name: row.course_name ?? row.item_name, username: row.username, fee_type: row.fee_type };
 }
 
 export const getRoutineCourse = defineAction(reviewsContract.order.get_routine_course, {

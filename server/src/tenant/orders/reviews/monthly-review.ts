@@ -75,9 +75,13 @@ async function courseOfReviewer(db: Db, reviewer: Reviewer, courseId: number): P
 export const getScheduleListBymonth = defineAction(reviewsContract.order.get_schedule_list_bymonth, {
   access: ADMIN_ROLES,
   async handle({ db, session, params }) {
-    const courseId = await courseOfReviewer(db, await reviewerOf(db, session), params.course_id);
+    const reviewer = await reviewerOf(db, session);
+    const courseId = await courseOfReviewer(db, reviewer, params.course_id);
     if (params.month === '') return [];
-    return (await monthLessons(db, { courseId, studentUserIds: [] }, params.month).execute()).map(offeredLesson);
+    // With the line named, the lessons its student already holds are left out, as the submit would refuse them.
+    const offer = params.order_detail_id === undefined ? { courseId, studentUserIds: [] } : offerFor(await lineToReview(db, reviewer, requireId('order_detail_id', params.order_detail_id), 'monthly'));
+    if (offer.courseId !== courseId) throw new ActionError(400, 'bad_request', 'the line named is of another course');
+    return (await monthLessons(db, offer, params.month).execute()).map(offeredLesson);
   },
 });
 
@@ -95,7 +99,7 @@ export const reviewBymonthSubmit = defineAction(reviewsContract.order.review_bym
         const lessons = await chosenLessons(trx, offerFor(line), params.schedule_id_list);
         const { first, last } = monthDays(params.month);
         if (lessons.some((lesson) => lesson.date < first || lesson.date > last)) throw refused('not_in_month', `a lesson listed is not in ${params.month}`);
-        const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: lessons.length, minutes: 0, leaves: line.apply_leave });
+        const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: lessons.length, minutes: 0, leaves: line.apply_leave, monthly: true });
         await placeInLessons(trx, line.user_id, enrolmentId, lessons.map((lesson) => lesson.id));
         return { status: 0 as const };
       }),

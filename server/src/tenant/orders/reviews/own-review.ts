@@ -19,7 +19,7 @@ import { inTransaction } from '../../../db/transaction.js';
 import type { Db, Trx } from '../../lessons/db.js';
 import { lockRows } from '../../lessons/locks.js';
 import { closeLine, enrol, placeInLessons } from './enrolment.js';
-import { readFormFields } from './form-fields.js';
+import { readFormFields } from '../../form-fields.js';
 import { lineToReview, reviewerOf, type Reviewer, type ReviewLine } from './lines.js';
 import { orStopped, refused, tooFew } from './refusal.js';
 import { peopleOf } from './students.js';

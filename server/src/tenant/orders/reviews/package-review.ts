@@ -6,7 +6,7 @@ import { ADMIN_ROLES } from '../../framework/roles.js';
 import { inTransaction } from '../../../db/transaction.js';
 import type { Db } from '../../lessons/db.js';
 import { chosenLessons, closeLine, enrol, placeInLessons } from './enrolment.js';
-import { readFormFields } from './form-fields.js';
+import { readFormFields } from '../../form-fields.js';
 import { lineToReview, reviewerOf, type Reviewer, type ReviewLine } from './lines.js';
 import { offerableLessons, offeredLesson } from './offered-lessons.js';
 import { orStopped, tooFew } from './refusal.js';
