@@ -45,9 +45,7 @@ export const PLANNED_PAGE_NAMES = [
   'record_contribute_win',
   'video_win',
   'video_detail_win',
-  'booking_list_win',
-  // Orders and the financial statistics.
-  'tutor_check_count_win',
+  // The financial statistics.
   'unpaid_list_win',
 ] as const;
 

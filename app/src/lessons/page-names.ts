@@ -1,6 +1,7 @@
 import { RATING_PAGE_NAMES } from './rating-page-names';
 import { PRIVATE_PAGE_NAMES } from './private-page-names';
 import { LEAVE_PAGE_NAMES } from './leave-page-names';
+import { BOOKING_PAGE_NAMES, COUNT_PAGE_NAMES, TEACHER_PAGE_NAMES } from './booking-page-names';
 
 /** The month timetable, its filter, and the staff's date chooser. */
 export const TIMETABLE_PAGE_NAMES = [
@@ -45,6 +46,9 @@ export const LESSON_PAGE_NAMES = [
   ...RATING_PAGE_NAMES,
   ...PRIVATE_PAGE_NAMES,
   ...LEAVE_PAGE_NAMES,
+  ...BOOKING_PAGE_NAMES,
+  ...COUNT_PAGE_NAMES,
+  ...TEACHER_PAGE_NAMES,
 ] as const;
 
 export type TimetablePageName = (typeof TIMETABLE_PAGE_NAMES)[number];

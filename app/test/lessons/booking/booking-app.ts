@@ -1,0 +1,75 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startLessonsServer, type LessonsServer } from '../../../../server/test/lessons/lessons-server';
+import type { MemoryContainer } from '../../../src/script/container/memory';
+import type { PageName } from '../../../src/page-names';
+import type { Screen } from '../../../src/script/container/types';
+import { langText } from '../../../src/script/lang';
+import type { CourseUser } from '../../../src/script/login';
+import { bookingPages } from '../../../src/lessons/pages-booking';
+import { countPages } from '../../../src/lessons/pages-counts';
+import { teacherPages } from '../../../src/lessons/pages-teacher';
+import { shellPages } from '../../../src/shell/pages';
+import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
+
+/** The real server with the lesson and room booking demo, for a test file; the app's build settings point at it. */
+export function useBookingServer(): { readonly s: LessonsServer } {
+  let started: LessonsServer | undefined;
+  beforeAll(async () => {
+    started = await startLessonsServer();
+    pointBuildSettingsAt(started.server);
+  });
+  afterAll(() => started?.server.close());
+  return {
+    get s() {
+      if (!started) throw new Error('the test server has not started');
+      return started;
+    },
+  };
+}
+
+/** Windows these screens open that are built elsewhere; here they only have to exist. */
+const NEIGHBOUR_PAGES = ['choice_date_win', 'attendance_records_win'] as const;
+
+/** The host window that shows a teacher's today, week and month. */
+const BASE_WIN = shellPages.filter((page) => page.name === 'base_win');
+
+export type Username = 'admin' | 'manager' | 'chan' | 'lee' | 'amy' | 'carl' | 'wong';
+
+export interface BookingApp {
+  container: MemoryContainer;
+  http: RelayHttp;
+  probe: Screen;
+  user: CourseUser;
+  /** A text of the language table in use. */
+  text(code: string): string;
+  toasts(): string[];
+  /** Opens a window as its opener would, and answers its frame's logic once it has loaded. */
+  open<I>(win: PageName, frame: PageName, pageParam?: Record<string, unknown>): Promise<I>;
+}
+
+export interface BookingAppOptions {
+  /** The device clock's start; now by default. */
+  now?: number;
+}
+
+/** A memory container with these pages, the organization looked up, the texts downloaded and a demo user logged in. */
+export async function openBookingApp(s: LessonsServer, username: Username, { now }: BookingAppOptions = {}): Promise<BookingApp> {
+  const http = createRelayHttp();
+  const pages = [...bookingPages, ...countPages, ...teacherPages, ...BASE_WIN, ...NEIGHBOUR_PAGES.map((name) => probePage(name))];
+  const { container, screen: probe } = await openDemoOrganization(pages, { http, now });
+  const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
+
+  const text = (code: string) => {
+    const found = langText(code, probe.store);
+    if (found === '') throw new Error(`no text ${code}`);
+    return found;
+  };
+  async function open<I>(win: PageName, frame: PageName, pageParam: Record<string, unknown> = {}): Promise<I> {
+    probe.openWin({ name: win, pageParam });
+    // The frame is there once the window's logic has run.
+    await container.ready(win);
+    await container.ready(win, frame);
+    return container.screen<I>(win, frame).page;
+  }
+  return { container, http, probe, user, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open };
+}
