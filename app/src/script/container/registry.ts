@@ -13,23 +13,27 @@ function isNamespace(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.prototype.toString.call(value) === '[object Module]';
 }
 
-function logicNamed(module: unknown, name: string): PageLogic | undefined {
-  const logic = isNamespace(module) ? module[name] : undefined;
-  return typeof logic === 'function' ? (logic as PageLogic) : undefined;
+/**
+ * A module's export of that name when it is what is wanted. A module that other modules import too shares a
+ * chunk with them, which exports its namespace under a short name; a retry that imports the chunk by its
+ * address finds the export there.
+ */
+function namedExport<T>(module: unknown, name: string, wanted: (value: unknown) => value is T): T | undefined {
+  const own = (inner: unknown) => {
+    const value = isNamespace(inner) ? inner[name] : undefined;
+    return wanted(value) ? value : undefined;
+  };
+  return own(module) ?? (isNamespace(module) ? Object.values(module).map(own).find((value) => value !== undefined) : undefined);
 }
+
+const isLogic = (value: unknown): value is PageLogic => typeof value === 'function';
 
 /**
  * Page logic that loads with its page, so that each page's logic is in its own chunk:
  * `logic: lazyLogic(() => import('./login/frame'), 'loginFrame')`.
  */
 export function lazyLogic<M>(module: () => Promise<M>, name: LogicName<M>): LogicSource {
-  return {
-    load: module,
-    // A module that other modules import too shares a chunk with them, which exports its namespace under a
-    // short name; a retry that imports the chunk by its address finds the logic there.
-    pick: (loaded) =>
-      logicNamed(loaded, name) ?? (isNamespace(loaded) ? Object.values(loaded).map((inner) => logicNamed(inner, name)).find(Boolean) : undefined),
-  };
+  return { load: module, pick: (loaded) => namedExport(loaded, name, isLogic) };
 }
 
 /**
@@ -77,6 +81,51 @@ export function definePages(definitions: readonly PageDefinition[]): PageRegistr
 }
 
 const logicModules = createModuleLoader();
+const tableModules = createModuleLoader();
+
+/** The names under which a module exports a table of pages. */
+type TableName<M> = { [K in keyof M]: M[K] extends readonly PageDefinition[] ? K : never }[keyof M] & string;
+
+const isTable = (value: unknown): value is readonly PageDefinition[] => Array.isArray(value);
+
+/**
+ * An area's pages whose table loads with the first of them to open, so that the area's loaders (and the
+ * lists of chunks the build adds to each) stay out of the app's first load:
+ * `lazyPages(LESSON_PAGE_NAMES, () => import('./lessons/pages'), 'lessonPages')`. Each page's logic and view
+ * then load as the table says, and a failed load is tried again like any other.
+ */
+export function lazyPages<M>(names: readonly PageName[], module: () => Promise<M>, name: TableName<M>): PageDefinition[] {
+  const table: ModuleSource<readonly PageDefinition[]> = { load: module, pick: (loaded) => namedExport(loaded, name, isTable) };
+
+  async function entryOf(page: PageName): Promise<{ logic: LogicSource; view: AsyncComponentLoader }> {
+    let pages: readonly PageDefinition[];
+    try {
+      pages = await tableModules.load(table);
+    } catch (error) {
+      // Said without the table's address, so that the page's own loader asks the table again (whose loader
+      // retries it under a fresh address) instead of importing the table as if it were the page.
+      throw new Error(`The table of the page ${page} did not load`, { cause: error });
+    }
+    const entry = pages.find((definition) => definition.name === page);
+    if (!entry || isLogic(entry.logic) || !entry.view) throw new Error(`The page ${page} has no lazily loaded logic and view in its table`);
+    return { logic: entry.logic, view: entry.view };
+  }
+
+  return names.map((page) => {
+    let logic: LogicSource | undefined;
+    return {
+      name: page,
+      logic: {
+        load: async () => {
+          logic = (await entryOf(page)).logic;
+          return logic.load();
+        },
+        pick: (loaded) => logic?.pick(loaded),
+      },
+      view: async () => (await entryOf(page)).view(),
+    };
+  });
+}
 
 /** The page's logic when it is at hand already: given as a function, or loaded before. */
 export function readyLogic({ logic }: PageEntry): PageLogic | undefined {
