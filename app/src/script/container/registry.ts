@@ -116,11 +116,13 @@ export function lazyPages<M>(names: readonly PageName[], module: () => Promise<M
     return {
       name: page,
       logic: {
+        // Through the shared loader, so that the table's own entry counts as loaded too.
         load: async () => {
           logic = (await entryOf(page)).logic;
-          return logic.load();
+          return logicModules.load(logic);
         },
-        pick: (loaded) => logic?.pick(loaded),
+        // The logic itself, or the page's module when a failed import is tried again by its address.
+        pick: (loaded) => (isLogic(loaded) ? loaded : logic?.pick(loaded)),
       },
       view: async () => (await entryOf(page)).view(),
     };
