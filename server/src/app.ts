@@ -124,7 +124,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
 
   await registerCors(app, config.appOrigins);
   // The page may talk to what the directory names for the same request.
-  await registerSecurityHeaders(app, (request) => publicAddresses(request, config));
+  registerSecurityHeaders(app, (request) => publicAddresses(request, config));
   await registerCompression(app);
   await registerRequestLimiting(app);
   const limits = requestLimits(app, config);
