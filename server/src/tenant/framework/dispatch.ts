@@ -102,13 +102,13 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
   const actions = indexBy(options.actions, (a) => a.name, 'action');
   const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
 
-  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, inUrl }: SignedParameters) {
+  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, urlKeys }: SignedParameters) {
     const { method, ...params } = values;
     if (!method) throw new ActionError(400, 'missing_method', 'the request names no method');
     const action = actions.get(method);
     if (!action) throw new ActionError(404, 'unknown_method', 'no such action');
     request.actionName = action.name;
-    const exposed = action.bodyOnly?.find((key) => inUrl.has(key));
+    const exposed = action.bodyOnly?.find((key) => urlKeys.includes(key));
     if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
     const tenant = await openTenant(options.registry, request);
     await options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
