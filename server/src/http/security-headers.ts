@@ -80,14 +80,21 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 /**
  * Security headers on every reply, the same fixed set each time, so that they are written as they are rather
- * than worked out for each request; the app page and its scripts get the page's policy on top.
+ * than worked out for each request.
  */
-export function registerSecurityHeaders(app: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): void {
+export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
     done();
   });
-  app.addHook('onSend', (request, reply, payload, done) => {
+}
+
+/**
+ * Gives the app page and its scripts the page's policy, on the routes of `scope` only: those that serve the
+ * built app. Every other route answers JSON, pictures or pages with a policy of their own.
+ */
+export function registerPagePolicy(scope: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): void {
+  scope.addHook('onSend', (request, reply, payload, done) => {
     if (!ownPolicyReplies.has(reply) && TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
       // A request naming no valid host gets the page with nothing but its own origin to talk to.
       let addresses: PublicAddresses | undefined;
