@@ -94,13 +94,19 @@ const liveSession = preparedRead((db: Db, tokenHash: string, nowIso: string) =>
     .where('session.expires_at', '>', nowIso),
 );
 
-/** The live session behind a bearer token; null for an unknown, malformed, expired or revoked one. */
-export async function readSession(db: Db, token: string, now: Date = new Date()): Promise<Session | null> {
+/**
+ * The live session behind a bearer token; null for an unknown, malformed, expired or revoked one. A session
+ * in the cache is answered at once, without a promise, as most requests of a busy client find theirs there.
+ */
+export function readSession(db: Db, token: string, now: Date = new Date()): Session | null | Promise<Session | null> {
   if (!TOKEN_FORM.test(token)) return null;
   const tokenHash = hashToken(token);
   // A transaction may see rows of its own that others do not: it neither reads nor fills the cache.
   const cached = db.isTransaction ? undefined : sessionCache.get(db, tokenHash, now.getTime());
-  if (cached) return cached;
+  return cached ?? readStoredSession(db, tokenHash, now);
+}
+
+async function readStoredSession(db: Db, tokenHash: string, now: Date): Promise<Session | null> {
   const row = await liveSession.first(db, tokenHash, now.toISOString());
   if (!row || !isRole(row.role)) return null;
   const session: Session = { tokenHash, userId: row.user_id, role: row.role, childUserId: row.child_user_id };
