@@ -1,4 +1,4 @@
-import { fork } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 export interface LoadOptions {
@@ -11,15 +11,39 @@ export interface LoadOptions {
 
 export type LoadRequest = Required<Omit<LoadOptions, 'headers' | 'body'>> & Pick<LoadOptions, 'headers' | 'body'> & { url: string };
 
-export interface LoadResult {
+/** What the load generator saw. */
+export interface GeneratorResult {
   requestsPerSecond: number;
+  requests: number;
   p50Ms: number;
   p99Ms: number;
   errors: number;
   non2xx: number;
 }
 
+export interface LoadResult extends GeneratorResult {
+  /**
+   * CPU time (user and system) of this process, where the bench's servers run, per answered request. It
+   * leaves out the time the server waits, so it moves less than the rates when other work shares the machine.
+   */
+  serverCpuMicros: number;
+}
+
 const WORKER = fileURLToPath(new URL('./load-worker.ts', import.meta.url));
+
+/**
+ * BENCH_SERVER_CPUS and BENCH_LOAD_CPUS (taskset lists such as "0-5" and "8-14") keep the servers and the load
+ * generator on cores of their own, which steadies the figures on a machine where other work comes and goes.
+ */
+const SERVER_CPUS = process.env.BENCH_SERVER_CPUS;
+const LOAD_CPUS = process.env.BENCH_LOAD_CPUS;
+if (SERVER_CPUS) execFileSync('taskset', ['--all-tasks', '--cpu-list', '--pid', SERVER_CPUS, String(process.pid)], { stdio: 'ignore' });
+
+function startGenerator() {
+  const node = [process.execPath, '--import', 'tsx', WORKER];
+  const [command, ...args] = LOAD_CPUS ? ['taskset', '--cpu-list', LOAD_CPUS, ...node] : node;
+  return spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+}
 
 /** Drives one URL on loopback for a fixed time from a separate process and reports throughput and latency. */
 export function measure(url: string, options: LoadOptions = {}): Promise<LoadResult> {
@@ -32,11 +56,17 @@ export function measure(url: string, options: LoadOptions = {}): Promise<LoadRes
     durationSeconds: options.durationSeconds ?? 5,
   };
   return new Promise((resolve, reject) => {
-    const worker = fork(WORKER, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const worker = startGenerator();
     let answered = false;
-    worker.once('message', (result: LoadResult) => {
-      answered = true;
-      resolve(result);
+    let cpuAtStart: NodeJS.CpuUsage | undefined;
+    worker.once('message', (started: 'started') => {
+      if (started !== 'started') return;
+      cpuAtStart = process.cpuUsage();
+      worker.once('message', (result: GeneratorResult) => {
+        answered = true;
+        const cpu = process.cpuUsage(cpuAtStart);
+        resolve({ ...result, serverCpuMicros: (cpu.user + cpu.system) / Math.max(1, result.requests) });
+      });
     });
     worker.once('error', reject);
     worker.once('exit', (code) => {
@@ -46,7 +76,8 @@ export function measure(url: string, options: LoadOptions = {}): Promise<LoadRes
   });
 }
 
-function median(results: LoadResult[]): LoadResult {
+/** The run with the middle throughput. */
+export function median(results: readonly LoadResult[]): LoadResult {
   const sorted = [...results].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
   return sorted[Math.floor(sorted.length / 2)];
 }
@@ -58,11 +89,11 @@ export async function medianOf(runs: number, once: () => Promise<LoadResult>): P
   return median(results);
 }
 
-/** Each case's median of `runs` runs, taken in turns (a, b, a, b, ...) so that the cases share the machine's moods. */
-export async function alternating(runs: number, cases: ReadonlyArray<() => Promise<LoadResult>>): Promise<LoadResult[]> {
+/** Each case's `runs` runs, taken in turns (a, b, a, b, ...) so that the runs of one turn share the machine's mood. */
+export async function alternating(runs: number, cases: ReadonlyArray<() => Promise<LoadResult>>): Promise<LoadResult[][]> {
   const results: LoadResult[][] = cases.map(() => []);
   for (let i = 0; i < runs; i += 1) {
     for (const [index, once] of cases.entries()) results[index].push(await once());
   }
-  return results.map(median);
+  return results;
 }
