@@ -89,6 +89,30 @@ describe.each(kinds)('a prepared read on %s', (_kind, databaseUrl) => {
     expect(await pupilsOf.all(db, 0, 'west')).toEqual([]);
   });
 
+  it("never shows a read another caller's row before that caller's transaction commits", async () => {
+    let inserted!: () => void;
+    let release!: () => void;
+    const insertDone = new Promise<void>((resolve) => (inserted = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('pupil').values({ id: 6, name: 'fay', points: 60, school: 'west2' }).execute();
+      inserted();
+      await gate;
+    });
+    await insertDone;
+    let committed = false;
+    const read = pupilsOf.all(db, 0, 'west2').then((rows) => ({ rows, beforeCommit: !committed }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    committed = true;
+    release();
+    await transaction;
+    const { rows, beforeCommit } = await read;
+    // SQLite's one connection makes the read wait for the commit; PostgreSQL's reads another connection's snapshot.
+    if (beforeCommit) expect(rows).toEqual([]);
+    else expect(rows).toEqual([{ id: 6, name: 'fay' }]);
+    await db.deleteFrom('pupil').where('id', '=', 6).execute();
+  });
+
   it('runs calls made at once each with its own values', async () => {
     const answers = await Promise.all(ROWS.map((row) => pupilsOf.first(db, row.points, row.school)));
     expect(answers).toEqual([ROWS[0], ROWS[1], ROWS[2], ROWS[3]].map(({ id, name }) => ({ id, name })));

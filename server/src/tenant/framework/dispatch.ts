@@ -114,7 +114,10 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
   const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
 
   async function runAction(request: FastifyRequest, reply: FastifyReply, { values, urlKeys }: SignedParameters) {
-    const { method, ...params } = values;
+    // The values are this request's own: taking `method` out of them spares a copy of the rest.
+    const { method } = values;
+    delete values.method;
+    const params = values;
     if (!method) throw new ActionError(400, 'missing_method', 'the request names no method');
     const action = actions.get(method);
     if (!action) throw new ActionError(404, 'unknown_method', 'no such action');

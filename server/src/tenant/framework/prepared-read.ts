@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { immediateReadOf } from '../../db/immediate-reads.js';
 
 /** Stands for one argument while the query is built; found again among the compiled query's parameters. */
 class Slot {
@@ -45,6 +46,8 @@ export function preparedRead<DB, Args extends readonly unknown[], Row>(build: (d
   async function all(db: Kysely<DB>, ...args: Args): Promise<Row[]> {
     const { compiled, sources } = prepare(db);
     const parameters = sources.map((source, i) => (source === -1 ? compiled.parameters[i] : args[source]));
+    const rows = immediateReadOf(db)?.(compiled.sql, parameters);
+    if (rows) return rows as Row[];
     const result = await db.executeQuery<Row>({ query: compiled.query, queryId: compiled.queryId, sql: compiled.sql, parameters });
     return result.rows;
   }
