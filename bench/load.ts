@@ -23,11 +23,17 @@ export interface GeneratorResult {
 
 export interface LoadResult extends GeneratorResult {
   /**
-   * CPU time (user and system) of this process, where the bench's servers run, per answered request. It
-   * leaves out the time the server waits, so it moves less than the rates when other work shares the machine.
+   * CPU time (user and system) of the server's process per answered request. It leaves out the time the
+   * server waits, so it moves less than the rates when other work shares the machine.
    */
   serverCpuMicros: number;
 }
+
+/** Reads the CPU time a server's process has used so far. */
+export type CpuClock = () => Promise<NodeJS.CpuUsage>;
+
+/** For servers that run in the bench's own process. */
+export const thisProcessCpu: CpuClock = async () => process.cpuUsage();
 
 const WORKER = fileURLToPath(new URL('./load-worker.ts', import.meta.url));
 
@@ -45,8 +51,11 @@ function startGenerator() {
   return spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-/** Drives one URL on loopback for a fixed time from a separate process and reports throughput and latency. */
-export function measure(url: string, options: LoadOptions = {}): Promise<LoadResult> {
+/**
+ * Drives one URL on loopback for a fixed time from a separate process and reports throughput and latency,
+ * and the CPU time that `serverCpu` (the clock of the server's process) counts meanwhile.
+ */
+export function measure(url: string, options: LoadOptions = {}, serverCpu: CpuClock = thisProcessCpu): Promise<LoadResult> {
   const request: LoadRequest = {
     url,
     method: options.method ?? 'POST',
@@ -58,14 +67,15 @@ export function measure(url: string, options: LoadOptions = {}): Promise<LoadRes
   return new Promise((resolve, reject) => {
     const worker = startGenerator();
     let answered = false;
-    let cpuAtStart: NodeJS.CpuUsage | undefined;
     worker.once('message', (started: 'started') => {
       if (started !== 'started') return;
-      cpuAtStart = process.cpuUsage();
+      const atStart = serverCpu();
       worker.once('message', (result: GeneratorResult) => {
         answered = true;
-        const cpu = process.cpuUsage(cpuAtStart);
-        resolve({ ...result, serverCpuMicros: (cpu.user + cpu.system) / Math.max(1, result.requests) });
+        Promise.all([atStart, serverCpu()]).then(([before, after]) => {
+          const micros = after.user - before.user + (after.system - before.system);
+          resolve({ ...result, serverCpuMicros: micros / Math.max(1, result.requests) });
+        }, reject);
       });
     });
     worker.once('error', reject);
