@@ -1,12 +1,13 @@
 import autocannon from 'autocannon';
-import type { LoadRequest, LoadResult } from './load.js';
+import type { GeneratorResult, LoadRequest } from './load.js';
 
 /**
  * Runs autocannon in a process of its own, so that the generator's work does not compete with the
- * server's event loop: the parent sends one load request over IPC and gets the figures back.
+ * server's event loop: the parent sends one load request over IPC, hears when the load starts and gets the
+ * figures back.
  */
 process.once('message', async (request: LoadRequest) => {
-  const result = await autocannon({
+  const running = autocannon({
     url: request.url,
     method: request.method,
     headers: request.headers,
@@ -14,8 +15,11 @@ process.once('message', async (request: LoadRequest) => {
     connections: request.connections,
     duration: request.durationSeconds,
   });
-  const answer: LoadResult = {
+  process.send!('started');
+  const result = await running;
+  const answer: GeneratorResult = {
     requestsPerSecond: result.requests.average,
+    requests: result.requests.total,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     errors: result.errors + result.timeouts,

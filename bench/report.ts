@@ -76,3 +76,7 @@ export function benchDatabases(env: NodeJS.ProcessEnv = process.env): BenchDatab
 export function ms(value: number): string {
   return `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 }
+
+export function micros(value: number): string {
+  return `${Math.round(value)} µs`;
+}

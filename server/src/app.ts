@@ -51,12 +51,14 @@ function errorBody(code: string, message: string) {
   return { status: 0, error: code, message };
 }
 
-async function refuseLongQueries(request: FastifyRequest): Promise<void> {
+function refuseLongQueries(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
   const url = request.raw.url ?? '';
   const start = url.indexOf('?');
   if (start !== -1 && url.length - start - 1 > MAX_QUERY_BYTES) {
-    throw new ActionError(414, 'query_too_long', `the query may hold at most ${MAX_QUERY_BYTES} bytes`);
+    done(new ActionError(414, 'query_too_long', `the query may hold at most ${MAX_QUERY_BYTES} bytes`));
+    return;
   }
+  done();
 }
 
 /** Refusals answer their own status; framework errors keep their 4xx; anything else is a logged 500. */
@@ -123,8 +125,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
 
   await registerCors(app, config.appOrigins);
-  // The page may talk to what the directory names for the same request.
-  await registerSecurityHeaders(app, (request) => publicAddresses(request, config));
+  registerSecurityHeaders(app);
   await registerCompression(app);
   await registerRequestLimiting(app);
   const limits = requestLimits(app, config);
@@ -141,6 +142,7 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
     formRoutes: overrides.formRoutes ?? allFormRoutes,
     guards: { action: loginLimits(limits.loginPerAddress, limits.loginPerAccount), formPost: (request, reply) => limits.formPost(request, reply) },
   });
-  if (config.appDir) await registerAppFiles(app, config.appDir);
+  // The page may talk to what the directory names for the same request.
+  if (config.appDir) await registerAppFiles(app, config.appDir, (request) => publicAddresses(request, config));
   return app;
 }

@@ -3,8 +3,9 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { allowImmediateReads, sqliteImmediateRead } from './immediate-reads.js';
 import { withStatementCache } from './statement-cache.js';
-import { TableChanges, watchedDialect } from './watched-dialect.js';
+import { ConnectionUse, TableChanges, watchedDialect } from './watched-dialect.js';
 
 export type SqlDialectName = 'sqlite' | 'postgres';
 
@@ -57,6 +58,9 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const changes = new TableChanges();
-  const db = new Kysely<DB>({ dialect: watchedDialect(new SqliteDialect({ database: withStatementCache(file) }), changes) });
+  const statements = withStatementCache(file);
+  const use = new ConnectionUse();
+  const db = new Kysely<DB>({ dialect: watchedDialect(new SqliteDialect({ database: statements }), changes, use) });
+  allowImmediateReads(db, sqliteImmediateRead(statements, use));
   return { db, dialect: 'sqlite', changes, close: () => db.destroy() };
 }

@@ -28,6 +28,23 @@ export class TableChanges {
   }
 }
 
+/** How many connections of a database are lent out: to a query, a transaction or a stream under way. */
+export class ConnectionUse {
+  private held = 0;
+
+  get idle(): boolean {
+    return this.held === 0;
+  }
+
+  lend(): void {
+    this.held += 1;
+  }
+
+  giveBack(): void {
+    this.held -= 1;
+  }
+}
+
 const READ_ONLY_RAW = /^\s*(select|begin|commit|rollback|savepoint|release|pragma|explain|show|set)\b/i;
 /** A raw statement that writes one plainly named table, such as a row lock taken by a no-op update. */
 const RAW_WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s/i;
@@ -141,6 +158,7 @@ class WatchedDriver implements Driver {
   constructor(
     private readonly inner: Driver,
     private readonly changes: TableChanges,
+    private readonly use: ConnectionUse,
   ) {}
 
   init(): Promise<void> {
@@ -149,6 +167,7 @@ class WatchedDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     const connection = await this.inner.acquireConnection();
+    this.use.lend();
     let watched = this.connections.get(connection);
     if (!watched) {
       watched = new WatchedConnection(connection, this.changes);
@@ -193,6 +212,7 @@ class WatchedDriver implements Driver {
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.use.giveBack();
     return this.inner.releaseConnection((connection as WatchedConnection).inner);
   }
 
@@ -201,10 +221,10 @@ class WatchedDriver implements Driver {
   }
 }
 
-/** A dialect whose connections tell `changes` of every write and run after-commit work. */
-export function watchedDialect(dialect: Dialect, changes: TableChanges): Dialect {
+/** A dialect whose connections tell `changes` of every write and run after-commit work, and `use` while they are lent out. */
+export function watchedDialect(dialect: Dialect, changes: TableChanges, use: ConnectionUse = new ConnectionUse()): Dialect {
   return {
-    createDriver: () => new WatchedDriver(dialect.createDriver(), changes),
+    createDriver: () => new WatchedDriver(dialect.createDriver(), changes, use),
     createQueryCompiler: () => dialect.createQueryCompiler(),
     createAdapter: () => dialect.createAdapter(),
     createIntrospector: (db) => dialect.createIntrospector(db),

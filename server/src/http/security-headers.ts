@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PublicAddresses } from '../directory/addresses.js';
 
@@ -60,20 +59,42 @@ export function sendOwnPolicy(reply: FastifyReply, policy: string): FastifyReply
   return reply.header('content-security-policy', policy);
 }
 
+/** What every reply carries before its route adds or replaces anything: the policy of a reply that is not the app page. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  // Replies that are not the app page (JSON, pictures) load nothing and are framed nowhere.
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  // The installed app shows the server's pictures from pages of another origin.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  // The filter of old browsers could be steered into blanking parts of a page; the policy above does its job.
+  'x-xss-protection': '0',
+};
+
 /**
- * Security headers on every reply: nosniff, no framing, no referrer, HSTS; the app page gets its own policy.
- * Pictures may be shown by the installed app, whose pages have another origin, so resources are not
- * restricted to this origin.
+ * Security headers on every reply, the same fixed set each time, so that they are written as they are rather
+ * than worked out for each request.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): Promise<void> {
-  await app.register(helmet, {
-    // Replies that are not the app page (JSON, pictures) load nothing.
-    contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+}
+
+/**
+ * Gives the app page and its scripts the page's policy, on the routes of `scope` only: those that serve the
+ * built app. Every other route answers JSON, pictures or pages with a policy of their own.
+ */
+export function registerPagePolicy(scope: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): void {
+  scope.addHook('onSend', (request, reply, payload, done) => {
     if (!ownPolicyReplies.has(reply) && TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
       // A request naming no valid host gets the page with nothing but its own origin to talk to.
       let addresses: PublicAddresses | undefined;
@@ -84,6 +105,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, addressesOf:
       }
       reply.header('content-security-policy', appPagePolicy(addresses));
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -144,6 +144,23 @@ describe('tenant databases', () => {
     }
     await expect(registry.get('3003')).rejects.toThrow(/closed/);
   });
+
+  it('hands out an organization without waiting only once its opening has finished, and none once closed', async () => {
+    await server.app.directory.db.insertInto('tenant').values({ ...DEMO_TENANT, code: '5005', tag: 'org5005' }).execute();
+    const registry = new TenantRegistry(server.config, server.app.directory, undefined);
+    try {
+      expect(registry.opened('5005')).toBeUndefined();
+      const opening = registry.get('5005');
+      expect(registry.opened('5005')).toBeUndefined();
+      const tenant = await opening;
+      expect(registry.opened('5005')).toBe(tenant);
+      expect(await registry.get('6006')).toBeNull();
+      expect(registry.opened('6006')).toBeUndefined();
+    } finally {
+      await registry.closeAll();
+    }
+    expect(registry.opened('5005')).toBeUndefined();
+  });
 });
 
 describe('a server without the demo', () => {

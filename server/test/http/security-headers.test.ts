@@ -49,6 +49,41 @@ describe('security headers', () => {
     expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
+  it.each([
+    ['a JSON reply', () => server.signedUrl({ method: 'publics.getsetting', key: 'local_currency' }), { method: 'POST' }],
+    ['a refusal', () => `${server.origin}/t/1001/index.php?s=/api/router/index/&sign=0`, { method: 'POST' }],
+    ['a missing address', () => `${server.origin}/nowhere`, { method: 'GET' }],
+    ['the app page', () => `${server.origin}/`, { method: 'GET' }],
+  ])('on %s: the whole fixed set, as sent since the server began sending them', async (_case, url, init) => {
+    const headers = await headersOf(url(), init);
+    expect({
+      'cross-origin-opener-policy': headers.get('cross-origin-opener-policy'),
+      'cross-origin-resource-policy': headers.get('cross-origin-resource-policy'),
+      'origin-agent-cluster': headers.get('origin-agent-cluster'),
+      'referrer-policy': headers.get('referrer-policy'),
+      'strict-transport-security': headers.get('strict-transport-security'),
+      'x-content-type-options': headers.get('x-content-type-options'),
+      'x-dns-prefetch-control': headers.get('x-dns-prefetch-control'),
+      'x-download-options': headers.get('x-download-options'),
+      'x-frame-options': headers.get('x-frame-options'),
+      'x-permitted-cross-domain-policies': headers.get('x-permitted-cross-domain-policies'),
+      'x-xss-protection': headers.get('x-xss-protection'),
+    }).toEqual({
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    });
+    if (_case !== 'the app page') expect(headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
+  });
+
   it('let a JSON reply load nothing at all', async () => {
     const headers = await headersOf(server.signedUrl({ method: 'publics.getsetting', key: 'local_currency' }));
     expect(headers.get('content-type')).toContain('application/json');

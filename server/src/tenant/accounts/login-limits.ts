@@ -11,11 +11,12 @@ export function loginAccountKey(org: string, name: string | null | undefined): s
   return `${org}:${(name ?? '').trim().toLowerCase().replace(/[\s-]/g, '')}`;
 }
 
-/** Logins count against the client's address and against the account they name; other actions pass. */
+/** Logins count against the client's address and against the account they name; other actions pass at once. */
 export function loginLimits(perAddress: RequestLimit, perAccount: RequestLimit) {
-  return async (request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void> => {
-    if (call.name !== login.name) return;
+  const count = async (request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void> => {
     await perAddress(request, reply);
     await perAccount(request, reply, loginAccountKey(call.org, call.params.username));
   };
+  return (request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void> | undefined =>
+    call.name === login.name ? count(request, reply, call) : undefined;
 }

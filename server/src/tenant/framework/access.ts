@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type ActionContext, type Session } from './action.js';
+import { preparedRead } from './prepared-read.js';
 import { ADMIN_ROLES } from './roles.js';
 
 /** Administrators and second administrators may act on any user of their organization. */
@@ -19,17 +20,16 @@ export async function linkedChildIds(db: Kysely<TenantDatabase>, parentUserId: n
   return rows.map((r) => r.child_user_id);
 }
 
+/** Asked by most reads a parent makes of a child's records. */
+const parentChildLink = preparedRead((db: Kysely<TenantDatabase>, parentUserId: number, childUserId: number) =>
+  db.selectFrom('parent_child').select('id').where('parent_user_id', '=', parentUserId).where('child_user_id', '=', childUserId),
+);
+
 /** Whether the session's user may read or change records of `userId`: themselves, a linked child, or anyone for staff. */
 export async function mayActOnUser(db: Kysely<TenantDatabase>, session: Session | null, userId: number): Promise<boolean> {
   if (!session) return false;
   if (session.userId === userId || isStaff(session)) return true;
-  const link = await db
-    .selectFrom('parent_child')
-    .select('id')
-    .where('parent_user_id', '=', session.userId)
-    .where('child_user_id', '=', userId)
-    .executeTakeFirst();
-  return link !== undefined;
+  return (await parentChildLink.first(db, session.userId, userId)) !== undefined;
 }
 
 /** Refuses the action unless the caller may act on `userId` (401 without a session, 403 for someone else's records). */

@@ -23,7 +23,8 @@ export interface ActionCall {
 
 /** Checks that may refuse a request (by throwing) before it runs, such as rate limits. */
 export interface TenantRequestGuards {
-  action?(request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void>;
+  /** Nothing (rather than a promise) for a call it lets pass without looking further. */
+  action?(request: FastifyRequest, reply: FastifyReply, call: ActionCall): Promise<void> | undefined;
   formPost?(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
@@ -47,22 +48,32 @@ function indexBy<T>(items: readonly T[], keyOf: (item: T) => string, what: strin
   return index;
 }
 
-async function openTenant(registry: TenantRegistry, request: FastifyRequest): Promise<OpenTenant> {
+/** The organization the request names: found at once when it is open already, as it is for all but its first requests. */
+function openTenant(registry: TenantRegistry, request: FastifyRequest): OpenTenant | Promise<OpenTenant> {
   const { code } = request.params as { code: string };
+  return registry.opened(code) ?? lookUpTenant(registry, code);
+}
+
+async function lookUpTenant(registry: TenantRegistry, code: string): Promise<OpenTenant> {
   const tenant = await registry.get(code);
   if (!tenant) throw new ActionError(404, 'unknown_organization', 'no organization with this code');
   return tenant;
 }
 
-/** The caller's session as the action's access rule needs it; refuses a missing one or a wrong role. */
-async function sessionFor(tenant: OpenTenant, access: Access, request: FastifyRequest): Promise<Session | null> {
-  if (access === 'public') return null;
-  const token = bearerToken(request.headers.authorization);
-  const session = token ? await readSession(tenant.db, token) : null;
-  if (access === 'optional') return session;
+/** Refuses a missing session or a wrong role, as the action's access rule says. */
+function admit(access: Access, session: Session | null): Session | null {
+  if (access === 'public' || access === 'optional') return session;
   if (!session) throw new ActionError(401, 'no_session', 'please log in');
   if (!access.includes(session.role)) throw new ActionError(403, 'forbidden', 'this action is not open to your role');
   return session;
+}
+
+/** The caller's session as the action's access rule needs it: at once when it is in the cache. */
+function sessionFor(tenant: OpenTenant, access: Access, request: FastifyRequest): Session | null | Promise<Session | null> {
+  if (access === 'public') return null;
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? readSession(tenant.db, token) : null;
+  return session instanceof Promise ? session.then((read) => admit(access, read)) : admit(access, session);
 }
 
 function parseParams(action: ActionDefinition, values: Record<string, string | null>): unknown {
@@ -102,16 +113,20 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
   const actions = indexBy(options.actions, (a) => a.name, 'action');
   const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
 
-  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, inUrl }: SignedParameters) {
-    const { method, ...params } = values;
+  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, urlKeys }: SignedParameters) {
+    // The values are this request's own: taking `method` out of them spares a copy of the rest.
+    const { method } = values;
+    delete values.method;
+    const params = values;
     if (!method) throw new ActionError(400, 'missing_method', 'the request names no method');
     const action = actions.get(method);
     if (!action) throw new ActionError(404, 'unknown_method', 'no such action');
     request.actionName = action.name;
-    const exposed = action.bodyOnly?.find((key) => inUrl.has(key));
+    const exposed = action.bodyOnly?.find((key) => urlKeys.includes(key));
     if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
     const tenant = await openTenant(options.registry, request);
-    await options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
+    const guarded = options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
+    if (guarded) await guarded;
     if (action.sharedReply) {
       // Public or optional access: no session can refuse the call, so the parameters may be read first.
       const parsed = parseParams(action, params);

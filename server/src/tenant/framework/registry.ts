@@ -32,6 +32,8 @@ interface Entry {
  */
 export class TenantRegistry {
   private readonly entries = new Map<string, Promise<Entry | null>>();
+  /** The organizations whose opening has finished, for requests that need not wait for anything. */
+  private readonly ready = new Map<string, OpenTenant>();
   private closed = false;
 
   constructor(
@@ -42,15 +44,25 @@ export class TenantRegistry {
 
   /** The organization with this code, or null when the directory knows none. */
   async get(code: string): Promise<OpenTenant | null> {
+    return this.opened(code) ?? (await this.opening(code))?.tenant ?? null;
+  }
+
+  /** The organization with this code if it is open already; undefined when it must be looked up or opened first. */
+  opened(code: string): OpenTenant | undefined {
+    if (this.closed) return undefined;
+    return this.ready.get(code);
+  }
+
+  private opening(code: string): Promise<Entry | null> {
     if (this.closed) throw new Error('the tenant registry is closed');
     let entry = this.entries.get(code);
     if (!entry) {
       entry = this.open(code);
       this.entries.set(code, entry);
       const forget = () => this.entries.delete(code);
-      entry.then((opened) => opened || forget(), forget);
+      entry.then((opened) => (opened && !this.closed ? this.ready.set(code, opened.tenant) : forget()), forget);
     }
-    return (await entry)?.tenant ?? null;
+    return entry;
   }
 
   private async open(code: string): Promise<Entry | null> {
@@ -70,6 +82,7 @@ export class TenantRegistry {
 
   async closeAll(): Promise<void> {
     this.closed = true;
+    this.ready.clear();
     const settled = await Promise.allSettled(this.entries.values());
     this.entries.clear();
     await Promise.all(

@@ -4,6 +4,7 @@ import { afterCommit } from '../../db/watched-dialect.js';
 import type { Role, TenantDatabase } from '../../db/schema.js';
 import type { Session } from './action.js';
 import { hexDigest } from './digest.js';
+import { preparedRead } from './prepared-read.js';
 import { SessionCache } from './session-cache.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -82,21 +83,31 @@ export async function createSession(db: Db, userId: number, childUserId: number 
   return token;
 }
 
-/** The live session behind a bearer token; null for an unknown, malformed, expired or revoked one. */
-export async function readSession(db: Db, token: string, now: Date = new Date()): Promise<Session | null> {
-  if (!TOKEN_FORM.test(token)) return null;
-  const tokenHash = hashToken(token);
-  // A transaction may see rows of its own that others do not: it neither reads nor fills the cache.
-  const cached = db.isTransaction ? undefined : sessionCache.get(db, tokenHash, now.getTime());
-  if (cached) return cached;
-  const row = await db
+/** Read by every request of a caller whose session is not in the cache. */
+const liveSession = preparedRead((db: Db, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
     .select(['session.user_id', 'session.child_user_id', 'session.expires_at', 'user.role'])
     .where('session.token_hash', '=', tokenHash)
     .where('session.revoked_at', 'is', null)
-    .where('session.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('session.expires_at', '>', nowIso),
+);
+
+/**
+ * The live session behind a bearer token; null for an unknown, malformed, expired or revoked one. A session
+ * in the cache is answered at once, without a promise, as most requests of a busy client find theirs there.
+ */
+export function readSession(db: Db, token: string, now: Date = new Date()): Session | null | Promise<Session | null> {
+  if (!TOKEN_FORM.test(token)) return null;
+  const tokenHash = hashToken(token);
+  // A transaction may see rows of its own that others do not: it neither reads nor fills the cache.
+  const cached = db.isTransaction ? undefined : sessionCache.get(db, tokenHash, now.getTime());
+  return cached ?? readStoredSession(db, tokenHash, now);
+}
+
+async function readStoredSession(db: Db, tokenHash: string, now: Date): Promise<Session | null> {
+  const row = await liveSession.first(db, tokenHash, now.toISOString());
   if (!row || !isRole(row.role)) return null;
   const session: Session = { tokenHash, userId: row.user_id, role: row.role, childUserId: row.child_user_id };
   if (!db.isTransaction) sessionCache.put(db, session, now.getTime(), Date.parse(row.expires_at));

@@ -8,7 +8,7 @@ export type QueryValues = Record<string, string | null>;
 export interface SignedParameters {
   values: QueryValues;
   /** The keys that came in the URL rather than the body. */
-  inUrl: ReadonlySet<string>;
+  urlKeys: readonly string[];
 }
 
 /** What the first pair `s=/api/...` of a tenant request names. */
@@ -34,18 +34,26 @@ function badQuery(message: string): ActionError {
   return new ActionError(400, 'bad_query', message);
 }
 
-function splitPair(text: string): RawPair {
-  const eq = text.indexOf('=');
-  if (eq === -1) throw badQuery(`query part "${text.slice(0, 40)}" has no "="`);
-  return [text.slice(0, eq), text.slice(eq + 1)];
+/** The `key=value` parts of `query` from `from` on, each split at its first "=". */
+function splitPairs(query: string, from: number): RawPair[] {
+  const pairs: RawPair[] = [];
+  while (from <= query.length) {
+    let end = query.indexOf('&', from);
+    if (end === -1) end = query.length;
+    const eq = query.indexOf('=', from);
+    if (eq === -1 || eq > end) throw badQuery(`query part "${query.slice(from, end).slice(0, 40)}" has no "="`);
+    pairs.push([query.slice(from, eq), query.slice(eq + 1, end)]);
+    from = end + 1;
+  }
+  return pairs;
 }
 
 /** Reads the route of a tenant request from its raw query. */
 export function parseTenantRoute(rawQuery: string): TenantRoute {
   if (!rawQuery.startsWith(ROUTE_PREFIX)) throw badQuery(`the query must start with ${ROUTE_PREFIX}`);
-  const [first, ...rest] = rawQuery.split('&');
-  const path = first.slice(ROUTE_PREFIX.length);
-  if (path === SIGNED_ROUTE) return { kind: 'signed', pairs: rest.map(splitPair) };
+  const amp = rawQuery.indexOf('&');
+  const path = rawQuery.slice(ROUTE_PREFIX.length, amp === -1 ? rawQuery.length : amp);
+  if (path === SIGNED_ROUTE) return { kind: 'signed', pairs: amp === -1 ? [] : splitPairs(rawQuery, amp + 1) };
   if (FORM_PATH.test(path)) return { kind: 'form', path };
   throw new ActionError(404, 'unknown_route', 'no such route on this server');
 }
@@ -70,31 +78,40 @@ function signaturesMatch(expected: string, given: string): boolean {
   return difference === 0 && given.length === expected.length;
 }
 
+/** The parameters read so far: by key for the action, and in order for the signature. */
+class ParameterList {
+  /** No prototype, so that any allowed name is a key of its own ("constructor" too). */
+  readonly values: QueryValues = Object.create(null);
+  readonly pairs: Array<[string, string | null]> = [];
+
+  /** Adds one parameter, refusing a name outside the allowed form and a name given twice. */
+  add(key: string, value: string | null): void {
+    if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
+    if (this.values[key] !== undefined) throw badQuery(`parameter "${key}" is given twice`);
+    this.values[key] = value;
+    this.pairs.push([key, value]);
+  }
+}
+
 /**
  * Checks the signature of a signed request (the pairs after `s=`: `sign=` first, then the parameters in
  * the caller's order, then the form fields of the body) and answers the decoded parameters. Each value is
  * decoded before the check, so that the signature covers exactly what the action will read.
  */
-/** Adds one parameter, refusing a name outside the allowed form and a name given twice. */
-function addParameter(values: Map<string, string | null>, key: string, value: string | null): void {
-  if (!PARAM_KEY.test(key)) throw badQuery(`parameter name "${key.slice(0, 40)}" is not allowed`);
-  if (values.has(key)) throw badQuery(`parameter "${key}" is given twice`);
-  values.set(key, value);
-}
-
 export function verifySignedQuery(pairs: readonly RawPair[], signingKey: string, bodyFields: Readonly<Record<string, string>> = {}): SignedParameters {
   const signPair = pairs[0];
   if (!signPair || signPair[0] !== 'sign') throw new ActionError(403, 'bad_signature', 'the request carries no signature');
-  const values = new Map<string, string | null>();
+  const list = new ParameterList();
+  const urlKeys: string[] = [];
   for (let i = 1; i < pairs.length; i += 1) {
     const [key, raw] = pairs[i];
-    addParameter(values, key, decodeValue(key, raw));
+    list.add(key, decodeValue(key, raw));
+    urlKeys.push(key);
   }
-  const inUrl = new Set(values.keys());
-  for (const [key, value] of Object.entries(bodyFields)) addParameter(values, key, value);
+  for (const key in bodyFields) list.add(key, bodyFields[key]);
   const given = signPair[1];
-  if (!SIGNATURE.test(given) || !signaturesMatch(sign([...values], signingKey, nodeSha1Hex), given)) {
+  if (!SIGNATURE.test(given) || !signaturesMatch(sign(list.pairs, signingKey, nodeSha1Hex), given)) {
     throw new ActionError(403, 'bad_signature', 'the signature does not match the parameters');
   }
-  return { values: Object.fromEntries(values), inUrl };
+  return { values: list.values, urlKeys };
 }
