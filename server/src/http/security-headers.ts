@@ -46,37 +46,42 @@ export function appPagePolicy(addresses: PublicAddresses | undefined): string {
  */
 const TAKES_PAGE_POLICY = /^(text\/html|text\/javascript|application\/javascript)\b/;
 
-/** Replies that set a policy of their own (pages shown inside the app), which the app page's must not replace. */
-const ownPolicyReplies = new WeakSet<FastifyReply>();
-
-/**
- * Sends `policy` in place of the app page's and lets the reply be framed as its policy's frame-ancestors say
- * (X-Frame-Options cannot name several origins, so it is left out for such replies).
- */
-export function sendOwnPolicy(reply: FastifyReply, policy: string): FastifyReply {
-  ownPolicyReplies.add(reply);
-  reply.removeHeader('x-frame-options');
-  return reply.header('content-security-policy', policy);
-}
-
-/** What every reply carries before its route adds or replaces anything: the policy of a reply that is not the app page. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  // Replies that are not the app page (JSON, pictures) load nothing and are framed nowhere.
+/** What every reply carries before its route adds or replaces anything. */
+export const REPLY_HEADERS: Readonly<Record<string, string>> = {
+  // Replies that are not a page (JSON, pictures) load nothing and are framed nowhere.
   'content-security-policy': "default-src 'none';frame-ancestors 'none'",
-  'cross-origin-opener-policy': 'same-origin',
   // The installed app shows the server's pictures from pages of another origin.
   'cross-origin-resource-policy': 'cross-origin',
-  'origin-agent-cluster': '?1',
   'referrer-policy': 'no-referrer',
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
+/**
+ * What a browser heeds only in a page it shows (the app page, the scripts that carry its policy, the payment
+ * pages): the window's group, DNS prefetching of its links, old browsers' download and script filters. A JSON
+ * reply, even one opened as a page, runs nothing under the policy above, so these are sent with pages only.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
-  'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
-  // The filter of old browsers could be steered into blanking parts of a page; the policy above does its job.
+  // The filter of old browsers could be steered into blanking parts of a page; the policy does its job.
   'x-xss-protection': '0',
 };
+
+/**
+ * Makes a reply a page with `policy` as its own (the pages of the organization's server shown inside the
+ * app), framed as its policy's frame-ancestors say (X-Frame-Options cannot name several origins, so it is
+ * left out).
+ */
+export function sendOwnPolicy(reply: FastifyReply, policy: string): FastifyReply {
+  reply.removeHeader('x-frame-options');
+  return reply.headers(PAGE_HEADERS).header('content-security-policy', policy);
+}
 
 /**
  * Security headers on every reply, the same fixed set each time, so that they are written as they are rather
@@ -84,18 +89,18 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(REPLY_HEADERS);
     done();
   });
 }
 
 /**
- * Gives the app page and its scripts the page's policy, on the routes of `scope` only: those that serve the
- * built app. Every other route answers JSON, pictures or pages with a policy of their own.
+ * Makes the app page and its scripts pages with the page's policy, on the routes of `scope` only: those that
+ * serve the built app. Every other route answers JSON, pictures or pages with a policy of their own.
  */
 export function registerPagePolicy(scope: FastifyInstance, addressesOf: (request: FastifyRequest) => PublicAddresses): void {
   scope.addHook('onSend', (request, reply, payload, done) => {
-    if (!ownPolicyReplies.has(reply) && TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
+    if (TAKES_PAGE_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
       // A request naming no valid host gets the page with nothing but its own origin to talk to.
       let addresses: PublicAddresses | undefined;
       try {
@@ -103,7 +108,7 @@ export function registerPagePolicy(scope: FastifyInstance, addressesOf: (request
       } catch {
         addresses = undefined;
       }
-      reply.header('content-security-policy', appPagePolicy(addresses));
+      reply.headers(PAGE_HEADERS).header('content-security-policy', appPagePolicy(addresses));
     }
     done(null, payload);
   });

@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPagePolicy } from '../../src/http/security-headers.js';
+import Fastify from 'fastify';
+import { appPagePolicy, registerSecurityHeaders, sendOwnPolicy } from '../../src/http/security-headers.js';
 import { startTestServer, type TestServer } from '../support/harness.js';
 import { rawRequest } from './raw-request.js';
 
@@ -49,39 +50,73 @@ describe('security headers', () => {
     expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
+  /** The headers every reply carries, as a browser reads them. */
+  const replyHeaders = (headers: Headers) => ({
+    'cross-origin-resource-policy': headers.get('cross-origin-resource-policy'),
+    'referrer-policy': headers.get('referrer-policy'),
+    'strict-transport-security': headers.get('strict-transport-security'),
+    'x-content-type-options': headers.get('x-content-type-options'),
+    'x-frame-options': headers.get('x-frame-options'),
+  });
+  const REPLY_HEADERS = {
+    'cross-origin-resource-policy': 'cross-origin',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+  /** The headers that only a page a browser shows heeds. */
+  const pageHeaders = (headers: Headers) => ({
+    'cross-origin-opener-policy': headers.get('cross-origin-opener-policy'),
+    'origin-agent-cluster': headers.get('origin-agent-cluster'),
+    'x-dns-prefetch-control': headers.get('x-dns-prefetch-control'),
+    'x-download-options': headers.get('x-download-options'),
+    'x-permitted-cross-domain-policies': headers.get('x-permitted-cross-domain-policies'),
+    'x-xss-protection': headers.get('x-xss-protection'),
+  });
+  const PAGE_HEADERS = {
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
   it.each([
-    ['a JSON reply', () => server.signedUrl({ method: 'publics.getsetting', key: 'local_currency' }), { method: 'POST' }],
-    ['a refusal', () => `${server.origin}/t/1001/index.php?s=/api/router/index/&sign=0`, { method: 'POST' }],
-    ['a missing address', () => `${server.origin}/nowhere`, { method: 'GET' }],
-    ['the app page', () => `${server.origin}/`, { method: 'GET' }],
-  ])('on %s: the whole fixed set, as sent since the server began sending them', async (_case, url, init) => {
-    const headers = await headersOf(url(), init);
-    expect({
-      'cross-origin-opener-policy': headers.get('cross-origin-opener-policy'),
-      'cross-origin-resource-policy': headers.get('cross-origin-resource-policy'),
-      'origin-agent-cluster': headers.get('origin-agent-cluster'),
-      'referrer-policy': headers.get('referrer-policy'),
-      'strict-transport-security': headers.get('strict-transport-security'),
-      'x-content-type-options': headers.get('x-content-type-options'),
-      'x-dns-prefetch-control': headers.get('x-dns-prefetch-control'),
-      'x-download-options': headers.get('x-download-options'),
-      'x-frame-options': headers.get('x-frame-options'),
-      'x-permitted-cross-domain-policies': headers.get('x-permitted-cross-domain-policies'),
-      'x-xss-protection': headers.get('x-xss-protection'),
-    }).toEqual({
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-resource-policy': 'cross-origin',
-      'origin-agent-cluster': '?1',
-      'referrer-policy': 'no-referrer',
-      'strict-transport-security': 'max-age=31536000; includeSubDomains',
-      'x-content-type-options': 'nosniff',
-      'x-dns-prefetch-control': 'off',
-      'x-download-options': 'noopen',
-      'x-frame-options': 'DENY',
-      'x-permitted-cross-domain-policies': 'none',
-      'x-xss-protection': '0',
-    });
-    if (_case !== 'the app page') expect(headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
+    ['a JSON reply', () => server.signedUrl({ method: 'publics.getsetting', key: 'local_currency' }), 'POST'],
+    ['a refusal', () => `${server.origin}/t/1001/index.php?s=/api/router/index/&sign=0`, 'POST'],
+    ['a missing address', () => `${server.origin}/nowhere`, 'GET'],
+  ])('on %s: the fixed set, a policy that loads nothing, and none of the headers only pages heed', async (_case, url, method) => {
+    const headers = await headersOf(url(), { method });
+    expect(replyHeaders(headers)).toEqual(REPLY_HEADERS);
+    expect(headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
+    expect(Object.values(pageHeaders(headers)).filter((value) => value !== null)).toEqual([]);
+  });
+
+  it.each([
+    ['the app page', () => `${server.origin}/`],
+    ["the app's service worker", () => `${server.origin}/sw.js`],
+  ])('on %s: the fixed set and the headers only pages heed', async (_case, url) => {
+    const headers = await headersOf(url());
+    expect(replyHeaders(headers)).toEqual(REPLY_HEADERS);
+    expect(pageHeaders(headers)).toEqual(PAGE_HEADERS);
+  });
+
+  it('give a page with a policy of its own the headers only pages heed, and let it be framed as its policy says', async () => {
+    const app = Fastify();
+    registerSecurityHeaders(app);
+    app.get('/page', async (_request, reply) => sendOwnPolicy(reply, "default-src 'self'; frame-ancestors 'self'").type('text/html').send('<p>pay</p>'));
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/page' });
+      expect(reply.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
+      expect(reply.headers['x-frame-options']).toBeUndefined();
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(reply.headers['x-xss-protection']).toBe('0');
+    } finally {
+      await app.close();
+    }
   });
 
   it('let a JSON reply load nothing at all', async () => {
