@@ -5,6 +5,7 @@ import type { FormRouteDefinition } from './form-route.js';
 import { describeIssues } from './params.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
 import { bearerToken, readSession } from './session.js';
+import { SIGNED_ROUTE } from '../../../../shared/signing.js';
 import { parseTenantRoute, rawQueryOf, verifySignedQuery, type QueryValues, type SignedParameters } from './signed-route.js';
 
 export const TENANT_ROUTE = '/t/:code/index.php';
@@ -34,7 +35,40 @@ export interface TenantRoutesOptions {
   actions: readonly ActionDefinition[];
   formRoutes: readonly FormRouteDefinition[];
   guards?: TenantRequestGuards;
+  /** Registers what form posts need and signed requests do not (the multipart reader), in the form posts' scope. */
+  formPlugins?: (scope: FastifyInstance) => Promise<void>;
 }
+
+/**
+ * Tells the two routes at the tenant path apart: signed requests, which make up nearly all of the traffic, and
+ * unsigned form posts, whose plugins (the multipart reader and its hooks) the signed ones need not pass through.
+ */
+type TenantRequestKind = 'signed' | 'form';
+
+const TENANT_REQUEST_KIND = 'tenantRequestKind';
+const SIGNED_QUERY = `s=/api/${SIGNED_ROUTE}`;
+
+function kindOf(url: string): TenantRequestKind {
+  const query = rawQueryOf(url);
+  return query.startsWith(SIGNED_QUERY) && (query.length === SIGNED_QUERY.length || query[SIGNED_QUERY.length] === '&') ? 'signed' : 'form';
+}
+
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteHandler = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
+
+const tenantRequestKind: ConstraintStrategy = {
+  name: TENANT_REQUEST_KIND,
+  storage() {
+    const handlers = new Map<unknown, RouteHandler>();
+    return {
+      get: (kind) => handlers.get(kind) ?? null,
+      set: (kind, handler) => {
+        handlers.set(kind, handler);
+      },
+    };
+  },
+  deriveConstraint: (request) => kindOf(request.url ?? ''),
+};
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
 
@@ -106,7 +140,7 @@ function sendJson(reply: FastifyReply, result: unknown): FastifyReply {
  * `GET|POST /t/:code/index.php?s=/api/...`: signed requests (`s=/api/router/index/`) run the action that
  * `method` names; unsigned form posts (`s=/api/module/action`) run the form route of that path.
  */
-export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutesOptions): void {
+export async function registerTenantRoutes(app: FastifyInstance, options: TenantRoutesOptions): Promise<void> {
   for (const action of options.actions) {
     if (!ACTION_NAME.test(action.name)) throw new Error(`action name "${action.name}" is not module.action`);
   }
@@ -165,15 +199,17 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
     return sendJson(reply, await route.handle({ db: tenant.db, tenant: tenant.info, session, request }));
   }
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: TENANT_ROUTE,
-    // A HEAD would run the action like a GET; actions are told only GET or POST.
-    exposeHeadRoute: false,
-    handler: async (request, reply) => {
-      const route = parseTenantRoute(rawQueryOf(request.url));
-      if (route.kind === 'form') return runFormRoute(request, reply, route.path);
-      return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
-    },
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const route = parseTenantRoute(rawQueryOf(request.url));
+    if (route.kind === 'form') return runFormRoute(request, reply, route.path);
+    return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
+  };
+  // A HEAD would run the action like a GET; actions are told only GET or POST.
+  const route = (kind: TenantRequestKind) => ({ method: ['GET', 'POST'], url: TENANT_ROUTE, exposeHeadRoute: false, constraints: { [TENANT_REQUEST_KIND]: kind }, handler });
+  if (!app.hasConstraintStrategy(TENANT_REQUEST_KIND)) app.addConstraintStrategy(tenantRequestKind);
+  app.route(route('signed'));
+  await app.register(async (forms) => {
+    await options.formPlugins?.(forms);
+    forms.route(route('form'));
   });
 }
