@@ -4,8 +4,8 @@ import { ActionError, type Access, type ActionDefinition, type Session, type Ver
 import type { FormRouteDefinition } from './form-route.js';
 import { describeIssues } from './params.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
+import { addTenantRequestKind, TENANT_REQUEST_KIND, type TenantRequestKind } from './request-kind.js';
 import { bearerToken, readSession } from './session.js';
-import { SIGNED_ROUTE } from '../../../../shared/signing.js';
 import { parseTenantRoute, rawQueryOf, verifySignedQuery, type QueryValues, type SignedParameters } from './signed-route.js';
 
 export const TENANT_ROUTE = '/t/:code/index.php';
@@ -38,37 +38,6 @@ export interface TenantRoutesOptions {
   /** Registers what form posts need and signed requests do not (the multipart reader), in the form posts' scope. */
   formPlugins?: (scope: FastifyInstance) => Promise<void>;
 }
-
-/**
- * Tells the two routes at the tenant path apart: signed requests, which make up nearly all of the traffic, and
- * unsigned form posts, whose plugins (the multipart reader and its hooks) the signed ones need not pass through.
- */
-type TenantRequestKind = 'signed' | 'form';
-
-const TENANT_REQUEST_KIND = 'tenantRequestKind';
-const SIGNED_QUERY = `s=/api/${SIGNED_ROUTE}`;
-
-function kindOf(url: string): TenantRequestKind {
-  const query = rawQueryOf(url);
-  return query.startsWith(SIGNED_QUERY) && (query.length === SIGNED_QUERY.length || query[SIGNED_QUERY.length] === '&') ? 'signed' : 'form';
-}
-
-type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
-type RouteHandler = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
-
-const tenantRequestKind: ConstraintStrategy = {
-  name: TENANT_REQUEST_KIND,
-  storage() {
-    const handlers = new Map<unknown, RouteHandler>();
-    return {
-      get: (kind) => handlers.get(kind) ?? null,
-      set: (kind, handler) => {
-        handlers.set(kind, handler);
-      },
-    };
-  },
-  deriveConstraint: (request) => kindOf(request.url ?? ''),
-};
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
 
@@ -206,7 +175,7 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
   };
   // A HEAD would run the action like a GET; actions are told only GET or POST.
   const route = (kind: TenantRequestKind) => ({ method: ['GET', 'POST'], url: TENANT_ROUTE, exposeHeadRoute: false, constraints: { [TENANT_REQUEST_KIND]: kind }, handler });
-  if (!app.hasConstraintStrategy(TENANT_REQUEST_KIND)) app.addConstraintStrategy(tenantRequestKind);
+  addTenantRequestKind(app);
   app.route(route('signed'));
   await app.register(async (forms) => {
     await options.formPlugins?.(forms);
