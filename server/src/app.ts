@@ -130,17 +130,18 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   await registerRequestLimiting(app);
   const limits = requestLimits(app, config);
   await app.register(formbody);
-  await registerUploads(app, tenants, new UploadQuota(config.uploads, path.join(config.dataDir, 'uploads')));
   registerHealthRoutes(app, directory, tenants);
   registerDirectoryRoutes(app, directory, config, limits.formPost);
   registerOrgApplyRoute(app, directory, limits.orgApply);
   registerPaymentRoutes(app, { tenants, payments, appOrigins: config.appOrigins });
-  registerTenantRoutes(app, {
+  await registerTenantRoutes(app, {
     registry: tenants,
     signingKey: config.signingKey,
     actions: overrides.actions ?? allActions,
     formRoutes: overrides.formRoutes ?? allFormRoutes,
     guards: { action: loginLimits(limits.loginPerAddress, limits.loginPerAccount), formPost: (request, reply) => limits.formPost(request, reply) },
+    // Pictures are posted as form posts; the multipart reader's hooks stay off the signed requests.
+    formPlugins: (forms) => registerUploads(forms, tenants, new UploadQuota(config.uploads, path.join(config.dataDir, 'uploads'))),
   });
   // The page may talk to what the directory names for the same request.
   if (config.appDir) await registerAppFiles(app, config.appDir, (request) => publicAddresses(request, config));

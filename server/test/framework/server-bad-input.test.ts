@@ -43,6 +43,7 @@ const badRequests: Array<[name: string, url: (s: TestServer) => string, status: 
   ['no query at all', (s) => `${s.origin}/t/1001/index.php`, 400, 'bad_query'],
   ['a query that does not start with s=', (s) => `${s.origin}/t/1001/index.php?x=1&s=/api/router/index/`, 400, 'bad_query'],
   ['an unknown route', (s) => `${s.origin}/t/1001/index.php?s=/api/router/other/&sign=${ZERO_SIGNATURE}`, 404, 'unknown_route'],
+  ['a route that only starts like the signed one', (s) => `${s.origin}/t/1001/index.php?s=/api/router/index/x&sign=${ZERO_SIGNATURE}`, 404, 'unknown_route'],
   ['an unknown organization code', (s) => s.signedUrl({ pcode: 'x', method: 'test.write' }, '9999'), 404, 'unknown_organization'],
   ['an organization code the directory cannot hold', (s) => s.signedUrl({ pcode: 'x', method: 'test.write' }, 'A-1'), 404, 'unknown_organization'],
   ['a query of 100 KB', (s) => s.signedUrl({ pcode: 'x', value: '1'.repeat(100_000), method: 'test.write' }), 414, 'query_too_long'],

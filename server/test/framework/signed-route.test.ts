@@ -65,6 +65,13 @@ describe('body fields of a signed request (secrets kept out of the URL)', () => 
     expect(await post(url, { password })).toEqual({ status: 200, body: { params: { username: 'amy', password }, verb: 'POST' } });
   });
 
+  it('refuse a multipart body, whose fields are not read as signed ones, with a clear error', async () => {
+    const url = buildSignedUrl(server.tenantBase, { username: 'amy', method: 'test.echo' }, server.signingKey, { password });
+    const body = new FormData();
+    body.append('password', password);
+    expect(await requestJson(url, { method: 'POST', body })).toEqual({ status: 415, body: { status: 0, error: 'bad_request', message: expect.any(String) } });
+  });
+
   it.each([
     ['a changed body value', { password: 'other' }, 403, 'bad_signature'],
     ['a body field that repeats a query parameter', { password, username: 'amy' }, 400, 'bad_query'],

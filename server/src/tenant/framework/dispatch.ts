@@ -4,6 +4,7 @@ import { ActionError, type Access, type ActionDefinition, type Session, type Ver
 import type { FormRouteDefinition } from './form-route.js';
 import { describeIssues } from './params.js';
 import type { OpenTenant, TenantRegistry } from './registry.js';
+import { addTenantRequestKind, TENANT_REQUEST_KIND, type TenantRequestKind } from './request-kind.js';
 import { bearerToken, readSession } from './session.js';
 import { parseTenantRoute, rawQueryOf, verifySignedQuery, type QueryValues, type SignedParameters } from './signed-route.js';
 
@@ -34,6 +35,8 @@ export interface TenantRoutesOptions {
   actions: readonly ActionDefinition[];
   formRoutes: readonly FormRouteDefinition[];
   guards?: TenantRequestGuards;
+  /** Registers what form posts need and signed requests do not (the multipart reader), in the form posts' scope. */
+  formPlugins?: (scope: FastifyInstance) => Promise<void>;
 }
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
@@ -106,7 +109,7 @@ function sendJson(reply: FastifyReply, result: unknown): FastifyReply {
  * `GET|POST /t/:code/index.php?s=/api/...`: signed requests (`s=/api/router/index/`) run the action that
  * `method` names; unsigned form posts (`s=/api/module/action`) run the form route of that path.
  */
-export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutesOptions): void {
+export async function registerTenantRoutes(app: FastifyInstance, options: TenantRoutesOptions): Promise<void> {
   for (const action of options.actions) {
     if (!ACTION_NAME.test(action.name)) throw new Error(`action name "${action.name}" is not module.action`);
   }
@@ -165,15 +168,17 @@ export function registerTenantRoutes(app: FastifyInstance, options: TenantRoutes
     return sendJson(reply, await route.handle({ db: tenant.db, tenant: tenant.info, session, request }));
   }
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: TENANT_ROUTE,
-    // A HEAD would run the action like a GET; actions are told only GET or POST.
-    exposeHeadRoute: false,
-    handler: async (request, reply) => {
-      const route = parseTenantRoute(rawQueryOf(request.url));
-      if (route.kind === 'form') return runFormRoute(request, reply, route.path);
-      return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
-    },
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const route = parseTenantRoute(rawQueryOf(request.url));
+    if (route.kind === 'form') return runFormRoute(request, reply, route.path);
+    return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
+  };
+  // A HEAD would run the action like a GET; actions are told only GET or POST.
+  const route = (kind: TenantRequestKind) => ({ method: ['GET', 'POST'], url: TENANT_ROUTE, exposeHeadRoute: false, constraints: { [TENANT_REQUEST_KIND]: kind }, handler });
+  addTenantRequestKind(app);
+  app.route(route('signed'));
+  await app.register(async (forms) => {
+    await options.formPlugins?.(forms);
+    forms.route(route('form'));
   });
 }

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { SIGNED_ROUTE } from '../../../../shared/signing.js';
+import { rawQueryOf } from './signed-route.js';
+
+/**
+ * The two routes at the tenant path: signed requests, which make up nearly all of the traffic, and unsigned
+ * form posts, whose plugins (the multipart reader and its hooks) the signed ones need not pass through.
+ */
+export type TenantRequestKind = 'signed' | 'form';
+
+export const TENANT_REQUEST_KIND = 'tenantRequestKind';
+
+const SIGNED_QUERY = `s=/api/${SIGNED_ROUTE}`;
+
+/** Signed when the query names the signed route; anything else is left to the form posts' route, which refuses what it cannot read. */
+export function kindOf(url: string): TenantRequestKind {
+  const query = rawQueryOf(url);
+  return query.startsWith(SIGNED_QUERY) && (query.length === SIGNED_QUERY.length || query[SIGNED_QUERY.length] === '&') ? 'signed' : 'form';
+}
+
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteHandler = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
+
+/** Routes may be constrained to a kind of tenant request: `constraints: { [TENANT_REQUEST_KIND]: 'signed' }`. */
+export function addTenantRequestKind(app: FastifyInstance): void {
+  if (app.hasConstraintStrategy(TENANT_REQUEST_KIND)) return;
+  app.addConstraintStrategy({
+    name: TENANT_REQUEST_KIND,
+    storage() {
+      const handlers = new Map<unknown, RouteHandler>();
+      return {
+        get: (kind) => handlers.get(kind) ?? null,
+        set: (kind, handler) => {
+          handlers.set(kind, handler);
+        },
+      };
+    },
+    deriveConstraint: (request) => kindOf(request.url ?? ''),
+  });
+}
