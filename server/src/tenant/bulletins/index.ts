@@ -1,0 +1,1 @@
+export { offeredBulletins } from './offered.js';
