@@ -1,3 +1,4 @@
+import { COMMUNICATION_PAGE_NAMES } from './communication/page-names';
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
 import { SALES_PAGE_NAMES } from './sales/page-names';
 import { definePages, lazyPages } from './script/container/registry';
@@ -11,4 +12,5 @@ export const pages = definePages([
   ...shellPages,
   ...lazyPages(LESSON_PAGE_NAMES, () => import('./lessons/pages'), 'lessonPages'),
   ...lazyPages(SALES_PAGE_NAMES, () => import('./sales/pages'), 'salesPages'),
+  ...lazyPages(COMMUNICATION_PAGE_NAMES, () => import('./communication/pages'), 'communicationPages'),
 ]);
