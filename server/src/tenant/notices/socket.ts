@@ -10,11 +10,10 @@ const BROADCAST_TEXT_CODE = 'radio_broadcast';
 
 /** The app event a text of the administrators' screens stands for; undefined for any other text. */
 async function announcedEvent(db: Kysely<TenantDatabase>, content: string): Promise<NotifySocketReply & { status: 1 } | undefined> {
-  const text = content.trim();
-  if (text === BULLETIN_SOCKET_TEXT) return { status: 1, event: NEW_BULLETIN_TEXT };
+  if (content === BULLETIN_SOCKET_TEXT) return { status: 1, event: NEW_BULLETIN_TEXT };
   const broadcast = await db.selectFrom('lang').select(['name_hk', 'name_cn', 'name_en']).where('code', '=', BROADCAST_TEXT_CODE).executeTakeFirst();
   const broadcastTexts = broadcast ? [broadcast.name_hk, broadcast.name_cn, broadcast.name_en].filter((t) => t !== '') : [];
-  return broadcastTexts.includes(text) ? { status: 1, event: NEW_NOTICE_TEXT } : undefined;
+  return broadcastTexts.includes(content) ? { status: 1, event: NEW_NOTICE_TEXT } : undefined;
 }
 
 /**
