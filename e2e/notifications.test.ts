@@ -76,6 +76,7 @@ describe('notifications', () => {
     await box.uncheck();
     await expect.poll(() => confirm.isDisabled()).toBe(true);
     await box.check();
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
     await settled(chan);
     await run.screenshot(chan, 'notification-detail');
     await confirm.click();
