@@ -151,12 +151,12 @@ describe('bulletin administration', () => {
   it.each(['amy', 'wong', 'chan'])('is refused to %s', async (username) => {
     const bulletin = await addedBulletin(s, {});
     const before = await bulletinCount();
-    const calls = [
+    const calls: Array<Record<string, string | number>> = [
       { method: notify.get_bull_list.name, uid: 'asdfs' },
       { method: notify.get_bull_detail.name, uid: 'fsdfsdf', id: bulletin.id },
       { method: notify.deleteInfo.name, id: 'adsf', uid: bulletin.id },
     ];
-    for (const params of calls) expect((await s.as(username, params)).status, params.method).toBe(403);
+    for (const params of calls) expect((await s.as(username, params)).status, String(params.method)).toBe(403);
     expect((await addBulletin(s, username, {})).status).toBe(403);
     expect(await bulletinCount()).toBe(before);
   });
