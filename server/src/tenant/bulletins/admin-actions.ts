@@ -49,9 +49,12 @@ export const deleteBulletin = defineAction(notify.deleteInfo, {
   access: ADMIN_ROLES,
   async handle({ db, params }): Promise<BulletinSaved | BulletinRefused> {
     const deleted = await db.transaction().execute(async (trx) => {
+      // Locks the bulletin first, so that no sign-up can arrive between the two deletes.
+      const found = await trx.updateTable('bulletin').set((eb) => ({ id: eb.ref('id') })).where('id', '=', params.uid).executeTakeFirst();
+      if (Number(found.numUpdatedRows) === 0) return false;
       await trx.deleteFrom('bulletin_signup').where('bulletin_id', '=', params.uid).execute();
-      const result = await trx.deleteFrom('bulletin').where('id', '=', params.uid).executeTakeFirst();
-      return Number(result.numDeletedRows) > 0;
+      await trx.deleteFrom('bulletin').where('id', '=', params.uid).execute();
+      return true;
     });
     return deleted ? { code: 0 } : refused(db, 'unknown', params.lang);
   },
