@@ -3,7 +3,7 @@ import { BULLETIN_TARGET, bulletinAdminContract, type BulletinTarget } from '@sh
 import { BULLETIN_SOCKET_TEXT, notificationsContract } from '@shared/contract/notices';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
-import { closeWin, show_error } from '../../script/func';
+import { closeWin, getNowFormatDate, show_error } from '../../script/func';
 import { currentLanguage, init_language, type LangViewModel } from '../../script/lang';
 import { TOAST_MS } from '../../script/toast-time';
 import { joinTexts } from '../../shell/tabs/menu';
@@ -116,7 +116,7 @@ export function bulletinAddFrame(screen: Screen) {
     screen.ui.toast(JSON.stringify(reply.msg) ?? '', TOAST_MS);
   }
 
-  return { vm, pick_date, submit };
+  return { vm, today: getNowFormatDate(screen.clock), pick_date, submit };
 }
 
 export type BulletinAddFrame = ReturnType<typeof bulletinAddFrame>;
