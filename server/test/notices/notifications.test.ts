@@ -287,14 +287,30 @@ describe('the read mark', () => {
 });
 
 describe('the home data', () => {
-  it("counts the buyer's unpaid orders and answers at most twenty due notices, newest first", async () => {
-    const unpaid = await db.selectFrom('order_main').select(['id', 'user_id']).where('status', '=', 1).execute();
-    const byBuyer = (userId: number) => unpaid.filter((order) => order.user_id === userId).length;
+  async function unpaidCount(userId: number): Promise<number> {
+    const { n } = await db.selectFrom('order_main').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).where('status', '=', 1).executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
+  it("counts the unpaid orders of the caller, or of a parent's current child", async () => {
+    const order = { username: '', mobile: '', commodity_name: 'Course', amount: 100, coupon_amount: 0, realamount: 100, payno: '', school_id: null, createtime: nextMoment() };
+    const before = { ben: await unpaidCount(ids.ben), wong: await unpaidCount(ids.wong) };
+    await db
+      .insertInto('order_main')
+      .values([
+        { ...order, orderno: 'N-1', user_id: ids.ben, student_id: null, status: 1 },
+        { ...order, orderno: 'N-2', user_id: ids.ben, student_id: null, status: 1 },
+        { ...order, orderno: 'N-3', user_id: ids.ben, student_id: null, status: 2 },
+      ])
+      .execute();
+    expect((await homeData('ben', ids.ben)).upaid_num).toBe(before.ben + 2);
+    expect((await homeData('wongForBen', ids.ben)).upaid_num).toBe(before.ben + 2);
+    expect((await homeData('wong', ids.amy)).upaid_num).toBe(await unpaidCount(ids.amy));
+  });
+
+  it('answers at most twenty due notices, newest first', async () => {
     const many = await storeNotices(Array.from({ length: 25 }, (_, i) => ({ user_id: ids.manager, title: `Many ${i}` })));
-    const home = await homeData('manager', ids.manager);
-    expect(home.upaid_num).toBe(byBuyer(ids.manager));
-    expect(home.notify_list.map((row: { id: number }) => row.id)).toEqual(many.slice(-20).reverse());
-    expect((await homeData('wongForBen', ids.ben)).upaid_num).toBe(byBuyer(ids.ben));
+    expect((await homeData('manager', ids.manager)).notify_list.map((row: { id: number }) => row.id)).toEqual(many.slice(-20).reverse());
   });
 
   it("refuses another user's id", async () => {
