@@ -87,6 +87,8 @@ beforeAll(async () => {
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
   for (const name of ['admin', 'manager', 'chan', 'amy', 'ben', 'carl', 'wong']) tokens[name] = await server.tokenFor(name);
   tokens.wongForBen = await createSession(db, ids.wong, ids.ben);
+  // Each test stores the notices it reads; the demo's would only blur what a list must hold.
+  await db.deleteFrom('notice').execute();
 });
 
 afterEach(() => connections.closeAll());
