@@ -77,21 +77,18 @@ export interface NoticeListRead {
   now?: Date;
 }
 
-/**
- * The session's notices, newest first. Each user's rows are read on their own, so that each read walks the
- * (user, created) index from its newest end and stops at the limit; a parent's two lists are then merged.
- */
+/** One user's notices newest first: a walk of the (user, created) index from its newest end, up to the limit. */
+export function userNoticesQuery(db: Db, userId: number, read: NoticeListRead): NoticeQuery {
+  const own = noticeColumns(db).where('user_id', '=', userId);
+  return (read.kind === 'due_unread' ? dueUnread(own, read.now ?? new Date()) : own)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(read.limit);
+}
+
+/** The session's notices, newest first: each user's read on its own, a parent's two lists then merged. */
 export async function callerNotices(db: Db, session: Session, shopTag: string, read: NoticeListRead): Promise<NotifyRow[]> {
-  const lists = await Promise.all(
-    noticeUsers(session).map((userId) => {
-      const own = noticeColumns(db).where('user_id', '=', userId);
-      return (read.kind === 'due_unread' ? dueUnread(own, read.now ?? new Date()) : own)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(read.limit)
-        .execute();
-    }),
-  );
+  const lists = await Promise.all(noticeUsers(session).map((userId) => userNoticesQuery(db, userId, read).execute()));
   const newestFirst = (a: StoredNotice, b: StoredNotice) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1);
   return lists
     .flat()
