@@ -38,7 +38,8 @@ async function seedNotices(db: Db, ids: Record<string, number>): Promise<void> {
       sender_user_id: ids.admin,
       orderno: '',
       title: `Notice ${first + i}`,
-      content: '<p>A notice of the school, with <b>some</b> formatting.</p>',
+      // A broadcast's rows share their text: a thousand texts, each of many recipients.
+      content: `<p>Notice ${(first + i) % 1_000} of the school, with <b>some</b> formatting.</p>`,
       // Interleaved: each user's rows are spread over the whole year.
       created_at: new Date(start + ((first + i) * 7919 % owners.length) * step).toISOString(),
     }));

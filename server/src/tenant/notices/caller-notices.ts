@@ -47,6 +47,21 @@ function dueUnread(query: NoticeQuery, now: Date): NoticeQuery {
     .where('read_at', 'is', null);
 }
 
+/** Sanitised texts by stored text: the rows of one broadcast, and scene notices, share their text. */
+const sanitised = new Map<string, string>();
+const SANITISED_KEPT = 1_000;
+
+function sanitisedContent(content: string): string {
+  let clean = sanitised.get(content);
+  if (clean === undefined) {
+    clean = sanitizeRichText(content, { links: true, pictures: true });
+    // The oldest text goes first, so that the map stays small whatever is stored.
+    if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value!);
+    sanitised.set(content, clean);
+  }
+  return clean;
+}
+
 /** One stored notice as its recipient (or a parent acting for them) reads it. */
 export function notifyRowOf(notice: StoredNotice, shopTag: string): NotifyRow {
   const confirmed = notice.confirmed_at ? wireTime(notice.confirmed_at) : '';
@@ -55,7 +70,7 @@ export function notifyRowOf(notice: StoredNotice, shopTag: string): NotifyRow {
     id: notice.id,
     uid: notice.id,
     title: notice.title,
-    content: sanitizeRichText(notice.content, { links: true, pictures: true }),
+    content: sanitisedContent(notice.content),
     createtime: wireTime(notice.created_at),
     tag: notice.to_organization === 1 ? organizationNoticeTag(shopTag) : userNoticeTag(shopTag, notice.user_id),
     isdelay: delayed ? 1 : 0,
