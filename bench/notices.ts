@@ -55,7 +55,8 @@ async function checkPlan(db: Db, dialect: BenchDatabase['name'], userId: number,
       ? (await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]))).rows.map((r) => r.detail).join('; ')
       : (await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`EXPLAIN ${sql}`, [...parameters]))).rows.map((r) => r['QUERY PLAN'].trim()).join('; ');
   const usesIndex = plan.includes('notice_recipient_newest');
-  const fullRead = /SCAN notice(?! USING)|Seq Scan|TEMP B-TREE|(^|; |-> {2})Sort\b/.test(plan);
+  // An incremental sort of the index's order (ties of one created time by id) is no full sort.
+  const fullRead = /SCAN notice(?! USING)|Seq Scan|TEMP B-TREE|(^|; )(->\s+)?Sort\s+\(/.test(plan);
   if (!usesIndex || fullRead) throw new Error(`the ${kind} notice read does not walk its index: ${plan}`);
   return plan;
 }
