@@ -4,6 +4,7 @@ import type { FormRouteDefinition } from './framework/form-route.js';
 import { memberActions } from './members/members.js';
 import { badgeActions } from './tabs/badges.js';
 import { accountActions } from './accounts/accounts.js';
+import { bulletinActions } from './bulletins/index.js';
 import { getTableData } from './table-entries.js';
 import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
@@ -28,6 +29,7 @@ export const allActions: ActionDefinition[] = [
   ...salesActions,
   ...orderActions,
   ...reviewActions,
+  ...bulletinActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */
