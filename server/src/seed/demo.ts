@@ -13,6 +13,7 @@ import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
+import { seedNotices } from './notices.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -263,6 +264,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);
+    await seedNotices(trx, today);
     await seedBulletins(trx, today);
   });
 }

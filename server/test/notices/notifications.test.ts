@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { notifyCondition, notifyDetailCondition, notifyTableParams, type NotifyConditionKind } from '../../../shared/contract/notices.js';
 import type { RequestParams } from '../../../shared/signing.js';
 import type { TenantDatabase } from '../../src/db/schema.js';
+import type { BulletinsTables } from '../../src/db/schema-bulletins.js';
 import type { NoticesTables, NoticeTable } from '../../src/db/schema-notices.js';
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { createSession } from '../../src/tenant/framework/session.js';
@@ -87,6 +88,8 @@ beforeAll(async () => {
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
   for (const name of ['admin', 'manager', 'chan', 'amy', 'ben', 'carl', 'wong']) tokens[name] = await server.tokenFor(name);
   tokens.wongForBen = await createSession(db, ids.wong, ids.ben);
+  // Each test stores the notices it reads; the demo's would only blur what a list must hold.
+  await db.deleteFrom('notice').execute();
 });
 
 afterEach(() => connections.closeAll());
@@ -287,14 +290,45 @@ describe('the read mark', () => {
 });
 
 describe('the home data', () => {
-  it("counts the buyer's unpaid orders and answers at most twenty due notices, newest first", async () => {
-    const unpaid = await db.selectFrom('order_main').select(['id', 'user_id']).where('status', '=', 1).execute();
-    const byBuyer = (userId: number) => unpaid.filter((order) => order.user_id === userId).length;
+  async function unpaidCount(userId: number): Promise<number> {
+    const { n } = await db.selectFrom('order_main').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).where('status', '=', 1).executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
+  it("counts the unpaid orders of the caller, or of a parent's current child", async () => {
+    const order = { username: '', mobile: '', commodity_name: 'Course', amount: 100, coupon_amount: 0, realamount: 100, payno: '', school_id: null, createtime: nextMoment() };
+    const before = { ben: await unpaidCount(ids.ben), wong: await unpaidCount(ids.wong) };
+    await db
+      .insertInto('order_main')
+      .values([
+        { ...order, orderno: 'N-1', user_id: ids.ben, student_id: null, status: 1 },
+        { ...order, orderno: 'N-2', user_id: ids.ben, student_id: null, status: 1 },
+        { ...order, orderno: 'N-3', user_id: ids.ben, student_id: null, status: 2 },
+      ])
+      .execute();
+    expect((await homeData('ben', ids.ben)).upaid_num).toBe(before.ben + 2);
+    expect((await homeData('wongForBen', ids.ben)).upaid_num).toBe(before.ben + 2);
+    expect((await homeData('wong', ids.amy)).upaid_num).toBe(await unpaidCount(ids.amy));
+  });
+
+  it('answers the newest bulletin offered to the caller', async () => {
+    const bulletins = (await server.tenantDb()).withTables<BulletinsTables>();
+    const bulletin = { content: '<p>Text</p>', author_user_id: ids.admin, is_active: 1, startdate: '', enddate: '2999-01-01', is_need_apply: 0 };
+    await bulletins
+      .insertInto('bulletin')
+      .values([
+        { ...bulletin, uid: 'home-students', title: 'For students', target: 2, created_at: '2998-01-01 08:00:00' },
+        { ...bulletin, uid: 'home-teachers', title: 'For teachers', target: 1, created_at: '2998-01-02 08:00:00' },
+      ])
+      .execute();
+    expect((await homeData('carl', ids.carl)).bulletin).toMatchObject({ title: 'For students', needconfirm: '0' });
+    expect((await homeData('chan', ids.chan)).bulletin).toMatchObject({ title: 'For teachers' });
+    await bulletins.deleteFrom('bulletin').where('uid', 'in', ['home-students', 'home-teachers']).execute();
+  });
+
+  it('answers at most twenty due notices, newest first', async () => {
     const many = await storeNotices(Array.from({ length: 25 }, (_, i) => ({ user_id: ids.manager, title: `Many ${i}` })));
-    const home = await homeData('manager', ids.manager);
-    expect(home.upaid_num).toBe(byBuyer(ids.manager));
-    expect(home.notify_list.map((row: { id: number }) => row.id)).toEqual(many.slice(-20).reverse());
-    expect((await homeData('wongForBen', ids.ben)).upaid_num).toBe(byBuyer(ids.ben));
+    expect((await homeData('manager', ids.manager)).notify_list.map((row: { id: number }) => row.id)).toEqual(many.slice(-20).reverse());
   });
 
   it("refuses another user's id", async () => {
