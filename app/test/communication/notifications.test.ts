@@ -128,11 +128,11 @@ describe('notification detail', () => {
     expect(page.confirmOffered()).toBe(true);
     expect(page.vm.is_confirm).toBe(false);
 
-    await page.confirm_read();
+    await page.send_confirmation();
     expect(carl.http.sentOf(CONFIRM)).toHaveLength(0);
 
     page.vm.is_confirm = true;
-    await page.confirm_read();
+    await page.send_confirmation();
     expect(carl.http.sentOf(CONFIRM)[0]).toMatchObject({ notify_uid: String(carlRow) });
     expect(page.vm.confirm).toBe(true);
     expect(page.vm.notify_confirm).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
@@ -154,13 +154,13 @@ describe('notification detail', () => {
     page.vm.is_confirm = true;
 
     app.http.failNext(CONFIRM);
-    await page.confirm_read();
+    await page.send_confirmation();
     expect(app.toasts().at(-1)).toBe(app.text('read_server_error'));
     expect(page.confirmOffered()).toBe(true);
 
     const screen = frameScreen(app, 'notify_detail_win', 'notify_detail_frm');
     for (const reply of [{ code: 1 }, { code: 0, msg: 'refused' }]) {
-      await withStandInServer(screen, reply, () => page.confirm_read());
+      await withStandInServer(screen, reply, () => page.send_confirmation());
       expect(app.toasts().at(-1)).toBe(app.text('confirm_fail'));
       expect(page.confirmOffered()).toBe(true);
       expect(page.vm.confirm).toBe(false);

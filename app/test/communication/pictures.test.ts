@@ -16,6 +16,10 @@ describe('pictures of staff content', () => {
     expect(withPictureBase(html, BASE)).toBe(expected);
   });
 
+  it('leaves server paths as they are without a picture base', () => {
+    expect(withPictureBase('<img src="/up/a.png">', '')).toBe('<img src="/up/a.png">');
+  });
+
   it('keeps a quote in a single-quoted address from ending the attribute', () => {
     expect(withPictureBase(`<img src='/a".png' onerror=x>`, BASE)).toBe('<img src="https://school.example/a&quot;.png" onerror=x>');
   });

@@ -79,7 +79,7 @@ export function notifyDetailFrame(screen: Screen) {
   }
 
   /** A reply that names no confirmation time confirmed nothing that can be shown, so the box stays. */
-  async function confirm_read(): Promise<void> {
+  async function send_confirmation(): Promise<void> {
     if (!confirmOffered() || !vm.is_confirm || vm.confirming) return;
     vm.confirming = true;
     const reply = await callAction(screen, notificationsContract.index.notify_confirm, { user_id: userId, notify_uid: vm.notify_uid });
@@ -104,7 +104,7 @@ export function notifyDetailFrame(screen: Screen) {
 
   screen.expose({ back });
   const loaded = get_detail();
-  return { vm, loaded, confirmOffered, confirm_read, back };
+  return { vm, loaded, confirmOffered, send_confirmation, back };
 }
 
 export type NotifyDetailFrame = ReturnType<typeof notifyDetailFrame>;
