@@ -85,7 +85,7 @@ describe('bulletins', () => {
     const t = await phoneTexts(db, teacher, TEXT_CODES);
     await headerButton(teacher, 'index', 'right').click();
     const list = await bulletinTab(teacher, t.bull_message);
-    await list.locator('.notify-row', { hasText: title }).click();
+    await list.locator('.notify-list__bulletins .notify-row', { hasText: title }).click();
     await waitForWindow(teacher, 'bulletin_detail_win');
     const detail = windowLocator(teacher, 'bulletin_detail_win');
     await detail.getByRole('heading', { name: title }).waitFor();
@@ -101,8 +101,8 @@ describe('bulletins', () => {
     await openWindowAsOpener(student, 'notify_list_win');
     const studentList = await bulletinTab(student, s.bull_message);
     // The student's own bulletins have come once the tab shows rows; the teachers' one is not among them.
-    await studentList.locator('.notify-row').first().waitFor();
-    expect(await studentList.locator('.notify-row', { hasText: title }).count()).toBe(0);
+    await studentList.locator('.notify-list__bulletins .notify-row').first().waitFor();
+    expect(await studentList.locator('.notify-list__bulletins .notify-row', { hasText: title }).count()).toBe(0);
     await student.context().close();
   });
 });

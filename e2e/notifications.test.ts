@@ -53,7 +53,7 @@ async function broadcastToTeachers(title: string): Promise<Record<string, number
 async function openNotice(page: Page, title: string): Promise<void> {
   await headerButton(page, 'index', 'right').click();
   await waitForWindow(page, 'notify_list_win');
-  await windowLocator(page, 'notify_list_win').locator('.notify-row', { hasText: title }).click();
+  await windowLocator(page, 'notify_list_win').locator('.notify-list__notices .notify-row', { hasText: title }).click();
   await waitForWindow(page, 'notify_detail_win');
   await windowLocator(page, 'notify_detail_win').getByRole('heading', { name: title }).waitFor();
 }
@@ -87,7 +87,7 @@ describe('notifications', () => {
     // Opened again, the notice shows her confirmation and no box.
     await headerButton(chan, 'notify_detail_win', 'left').click();
     await expect.poll(async () => (await chan.locator('[data-window]').last().getAttribute('data-window')) ?? '').toBe('notify_list_win');
-    await windowLocator(chan, 'notify_list_win').locator('.notify-row', { hasText: title }).click();
+    await windowLocator(chan, 'notify_list_win').locator('.notify-list__notices .notify-row', { hasText: title }).click();
     await waitForWindow(chan, 'notify_detail_win');
     await windowLocator(chan, 'notify_detail_win').getByText(t.confirmed_read).waitFor();
     expect(await windowLocator(chan, 'notify_detail_win').getByRole('checkbox').count()).toBe(0);
