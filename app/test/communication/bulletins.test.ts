@@ -231,6 +231,17 @@ describe('bulletin reader', () => {
     expect(signUps).toEqual([{ user_id: suite.s.ids.userIds.manager }]);
   });
 
+  it("lets a parent sign up under the parent's own account, naming the child shown", async () => {
+    const id = await storeBulletin({ title: `Parents' evening ${Date.now()}`, target: 3, is_need_apply: 1 });
+    const { app, page } = await openDetail('wong', id);
+    expect(page.offer()).toBe('sign_up');
+    await page.sign_up();
+    expect(app.http.sentOf(SIGN_UP)[0]).toMatchObject({ by: String(suite.s.ids.userIds.amy) });
+    expect(page.offer()).toBe('none');
+    const signUps = await suite.s.db.selectFrom('bulletin_signup').select('user_id').where('bulletin_id', '=', id).execute();
+    expect(signUps).toEqual([{ user_id: suite.s.ids.userIds.wong }]);
+  });
+
   it('keeps the sign-up button after a refused sign-up', async () => {
     const id = await storeBulletin({ title: `Trip ${Date.now()}`, target: 2, is_need_apply: 1 });
     const { app, page } = await openDetail('carl', id);

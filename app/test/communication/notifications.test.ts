@@ -167,6 +167,19 @@ describe('notification detail', () => {
     }
   });
 
+  it("lets a parent confirm the current child's notice for the child", async () => {
+    const [amyRow] = await storeNotices(suite.s, [{ user_id: suite.s.ids.userIds.amy, title: 'Amy: sign the trip form', is_needconfirm: 1 }]);
+    const app = await openCommunicationApp(suite.s, 'wong');
+    const page = await openDetail(app, amyRow);
+    expect(page.confirmOffered()).toBe(true);
+
+    page.vm.is_confirm = true;
+    await page.send_confirmation();
+    expect(page.vm.confirm).toBe(true);
+    const stored = await suite.s.db.selectFrom('notice').select('confirmed_at').where('id', '=', amyRow).executeTakeFirstOrThrow();
+    expect(stored.confirmed_at).not.toBeNull();
+  });
+
   it("shows nothing of another user's notice, and cannot confirm it", async () => {
     const [amyRow] = await storeNotices(suite.s, [{ user_id: suite.s.ids.userIds.amy, title: 'Amy private', is_needconfirm: 1 }]);
     const app = await openCommunicationApp(suite.s, 'carl');
