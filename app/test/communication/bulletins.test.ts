@@ -76,7 +76,7 @@ describe('bulletin administration', () => {
     const app = await openCommunicationApp(suite.s, 'admin');
     await openRelease(app);
     const form = await openAdd(app);
-    const title = `Sports day ${Date.now()}`;
+    const title = `Sports day ${Date.now()}: Q&A, #1`;
     Object.assign(form.vm, { title, content: 'Bring water\nand a hat', target: 1, is_need_apply: '1' });
     form.pick_date('startdate', addDays(today(), 1));
     form.vm.is_active = '1';
@@ -95,7 +95,9 @@ describe('bulletin administration', () => {
     });
     await expect.poll(() => app.http.sentOf('notify.socket')).toEqual([expect.objectContaining({ content: BULLETIN_SOCKET_TEXT })]);
     expect(app.toasts()).toContain(app.text('new_success'));
-    const stored = await suite.s.db.selectFrom('bulletin').selectAll().where('title', '=', title).executeTakeFirstOrThrow();
+    // Typed text reaches the server whole, commas, ampersands and hashes included, and is stored escaped.
+    const storedTitle = title.replace('&', '&amp;');
+    const stored = await suite.s.db.selectFrom('bulletin').selectAll().where('title', '=', storedTitle).executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ is_active: 1, startdate: '', target: 1, is_need_apply: 1, author_user_id: suite.s.ids.userIds.admin });
     expect(stored.content).toMatch(/^Bring water<br ?\/?>and a hat$/);
 
@@ -105,7 +107,7 @@ describe('bulletin administration', () => {
     await app.container.settle();
     expect(app.container.openWindows()).not.toContain('bulletin_add_win');
     const list = app.container.screen<BulletinReleaseFrame>('bulletin_release_win', 'bulletin_release_frm').page;
-    await expect.poll(() => list.vm.bull.map((row) => row.title)).toContain(title);
+    await expect.poll(() => list.vm.bull.map((row) => row.title)).toContain(storedTitle);
     expect(app.http.sentOf(ADMIN_LIST)).toHaveLength(listLoads + 1);
   });
 
