@@ -49,11 +49,17 @@ async function broadcastToTeachers(title: string): Promise<Record<string, number
   return rows;
 }
 
-/** From the tab shell's bell to the notice's detail. */
-async function openNotice(page: Page, title: string): Promise<void> {
+/** From the tab shell's bell to the notice's detail; `picture` names a picture of the list on the way. */
+async function openNotice(page: Page, title: string, picture?: string): Promise<void> {
   await headerButton(page, 'index', 'right').click();
   await waitForWindow(page, 'notify_list_win');
-  await windowLocator(page, 'notify_list_win').locator('.notify-list__notices .notify-row', { hasText: title }).click();
+  const row = windowLocator(page, 'notify_list_win').locator('.notify-list__notices .notify-row', { hasText: title });
+  await row.waitFor();
+  if (picture) {
+    await settled(page);
+    await run.screenshot(page, picture);
+  }
+  await row.click();
   await waitForWindow(page, 'notify_detail_win');
   await windowLocator(page, 'notify_detail_win').getByRole('heading', { name: title }).waitFor();
 }
@@ -66,7 +72,7 @@ describe('notifications', () => {
     const chan = await run.newPage();
     await signIn(chan, run.server.origin, 'chan', 'chan123');
     const t = await phoneTexts(db, chan, TEXT_CODES);
-    await openNotice(chan, title);
+    await openNotice(chan, title, 'notification-list');
     const detail = windowLocator(chan, 'notify_detail_win');
     const box = detail.getByRole('checkbox', { name: t.readandunderstand });
     const confirm = detail.getByRole('button', { name: t.confirm });
