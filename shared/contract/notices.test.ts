@@ -9,5 +9,4 @@ describe('the users whose notices a login reads', () => {
   ])('are those of %s', (_case, record, ids) => {
     expect(noticeUserIds(record)).toEqual(ids);
   });
-
 });
