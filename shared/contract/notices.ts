@@ -169,6 +169,9 @@ export type HomeDataReply = {
   notify_list: NotifyRow[];
 };
 
+/** A bulletin as the home tab reads it, from the home data or from the bulletin list. */
+export type HomeBulletin = z.output<typeof bulletinRow>;
+
 export const homeData = z.looseObject({
   upaid_num: countValue,
   bulletin: z.nullish(bulletinRow),
