@@ -50,11 +50,14 @@ function dueUnread(query: NoticeQuery, now: Date): NoticeQuery {
 /** Sanitised texts by stored text: the rows of one broadcast, and scene notices, share their text. */
 const sanitised = new Map<string, string>();
 const SANITISED_KEPT = 1_000;
+/** Longer texts are sanitised each time, so that the kept ones stay a few megabytes at most. */
+const LONGEST_KEPT = 4_000;
 
 function sanitisedContent(content: string): string {
   let clean = sanitised.get(content);
   if (clean === undefined) {
     clean = sanitizeRichText(content, { links: true, pictures: true });
+    if (content.length > LONGEST_KEPT) return clean;
     // The oldest text goes first, so that the map stays small whatever is stored.
     if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value!);
     sanitised.set(content, clean);
