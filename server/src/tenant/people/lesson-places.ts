@@ -2,9 +2,8 @@ import type { ExpressionBuilder } from 'kysely';
 import type { LeaveState } from '../../../../shared/contract/student-overview.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { Db } from '../lessons/db.js';
-import { today } from '../lessons/days.js';
+import { localDateTime, today } from '../lessons/days.js';
 import { MOVED_OUT } from '../lessons/lesson-query.js';
-import { localDateTime } from '../lessons/leave/times.js';
 
 /** Coming lessons have not ended yet; past ones have. */
 export type LessonTime = 'coming' | 'past';
@@ -92,7 +91,7 @@ export interface PlaceSelection {
  * its places are joined to their course, school, room and tutor, so that a student with a long past costs a
  * page's joins, not the whole past's.
  */
-export function placesQuery(db: Db, now: Date, { studentUserId, courseId, time, page }: PlaceSelection) {
+function placesQuery(db: Db, now: Date, { studentUserId, courseId, time, page }: PlaceSelection) {
   const held = () => heldPlaces(db, studentUserId, courseId).where(lessonTimeIs(time, now));
   if (!page) return inLessonOrder(withLessons(held()), time);
   const pageIds = inLessonOrder(held().select('student_schedule.id'), time).limit(page.size).offset(page.number * page.size);
