@@ -59,7 +59,9 @@ export async function openPeopleApp(s: LessonsServer, username: string, extraPag
   const file = probePage('student_info_frm', (screen) =>
     screen.expose({ save: () => void fileCalls.push('save'), edit_mode: () => void fileCalls.push('edit_mode') }),
   );
-  const { container, screen: probe } = await openDemoOrganization([...peoplePages, ...NEIGHBOURS.map((name) => probePage(name)), file, ...extraPages], { http });
+  // A neighbour the test brings for real stands in for its probe.
+  const probes = NEIGHBOURS.filter((name) => !extraPages.some((page) => page.name === name)).map((name) => probePage(name));
+  const { container, screen: probe } = await openDemoOrganization([...peoplePages, ...probes, file, ...extraPages], { http });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
   const text = (code: string) => {
     const found = langText(code, probe.store);
