@@ -12,6 +12,7 @@ import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
+import { seedOverview } from './overview.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -262,5 +263,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);
+    await seedOverview(trx, today);
   });
 }

@@ -10,6 +10,7 @@ import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
 import { salesUserIndexes } from './tenant-sales-user-indexes.js';
 import { orderListIndexes } from './tenant-orders-indexes.js';
+import { peopleOverviewIndexes } from './tenant-people-overview-indexes.js';
 import { orderReviewEnrolments } from './tenant-order-reviews.js';
 import type { ValueChange } from './value-changes.js';
 
@@ -43,6 +44,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1701_lessons_leave_applications', lessonsLeaveApplications],
   ['20261231_1702_lessons_behavior_ratings', lessonsBehaviorRatings],
   ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
+  ['20261231_1820_people_overview_indexes', peopleOverviewIndexes],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */
