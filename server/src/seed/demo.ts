@@ -14,6 +14,7 @@ import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
 import { seedNotices } from './notices.js';
+import { seedOverview } from './overview.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -266,5 +267,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedOrderReviews(trx, today);
     await seedNotices(trx, today);
     await seedBulletins(trx, today);
+    await seedOverview(trx, today);
   });
 }

@@ -14,6 +14,7 @@ import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
 import { orderActions } from './orders/index.js';
 import { reviewActions, reviewFormRoutes } from './orders/reviews/index.js';
+import { peopleActions } from './people/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
@@ -30,6 +31,7 @@ export const allActions: ActionDefinition[] = [
   ...orderActions,
   ...reviewActions,
   ...bulletinActions,
+  ...peopleActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */
