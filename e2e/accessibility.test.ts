@@ -145,6 +145,24 @@ async function openUnpaidOrder(page: Page): Promise<void> {
   await headerButton(page, 'order_detail_win', 'right').locator('button').waitFor({ state: 'visible', timeout: 10000 });
 }
 
+/** A teacher's notification list, opened by the bell of the tab shell. */
+async function openNotifications(page: Page): Promise<void> {
+  await signIn(page, run.server.origin, 'chan', 'chan123');
+  await headerButton(page, 'index', 'right').click();
+  await waitForWindow(page, 'notify_list_win');
+  await windowLocator(page, 'notify_list_win').locator('.notify-list__notices .notify-row').first().waitFor();
+}
+
+/** The administrator's bulletin list, opened from the discover tab. */
+async function openBulletinAdministration(page: Page): Promise<void> {
+  await signIn(page, run.server.origin, 'admin', 'admin123');
+  const shell = windowLocator(page, 'index');
+  await shell.locator('.van-tabbar-item').nth(2).click();
+  await shell.getByRole('button', { name: await textOf(page, 'bulletin_manage'), exact: true }).click();
+  await waitForWindow(page, 'bulletin_release_win');
+  await windowLocator(page, 'bulletin_release_win').locator('.bulletin-row').first().waitFor();
+}
+
 /** Each road ends on the window it names, with that window's content loaded. */
 const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(page: Page): Promise<void> }> = [
   {
@@ -309,6 +327,54 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
       const detail = windowLocator(page, 'personal_course_detail_win');
       await detail.getByRole('tab', { name: await textOf(page, 'past_course'), exact: true }).click();
       await detail.locator('.lesson-row').first().waitFor();
+    },
+  },
+  {
+    name: "a teacher's notifications (from the bell)",
+    win: 'notify_list_win',
+    shot: 'accessible-notifications',
+    reach: openNotifications,
+  },
+  {
+    name: 'a notification that asks for a read confirmation',
+    win: 'notify_detail_win',
+    shot: 'accessible-notification-confirm',
+    async reach(page) {
+      await openNotifications(page);
+      await windowLocator(page, 'notify_list_win').locator('.notify-list__notices .notify-row', { hasText: '公眾假期停課通知' }).click();
+      await waitForWindow(page, 'notify_detail_win');
+      await windowLocator(page, 'notify_detail_win').getByRole('checkbox').waitFor();
+    },
+  },
+  {
+    name: 'a bulletin for teachers, from the notifications',
+    win: 'bulletin_detail_win',
+    shot: 'accessible-bulletin-detail',
+    async reach(page) {
+      await openNotifications(page);
+      const list = windowLocator(page, 'notify_list_win');
+      await list.getByRole('tab', { name: await textOf(page, 'bull_message'), exact: true }).click();
+      await list.locator('.notify-list__bulletins .notify-row', { hasText: '教师月会' }).click();
+      await waitForWindow(page, 'bulletin_detail_win');
+      await windowLocator(page, 'bulletin_detail_win').getByRole('heading', { name: '教师月会' }).waitFor();
+      await page.locator('.container-spinner').waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: "the administrator's bulletins",
+    win: 'bulletin_release_win',
+    shot: 'accessible-bulletin-administration',
+    reach: openBulletinAdministration,
+  },
+  {
+    name: "the administrator's bulletin form",
+    win: 'bulletin_add_win',
+    shot: 'accessible-bulletin-form',
+    async reach(page) {
+      await openBulletinAdministration(page);
+      await headerButton(page, 'bulletin_release_win', 'right').click();
+      await waitForWindow(page, 'bulletin_add_win');
+      await windowLocator(page, 'bulletin_add_win').getByRole('radio').first().waitFor();
     },
   },
 ];
