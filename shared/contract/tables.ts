@@ -2,10 +2,16 @@ import * as z from 'zod/mini';
 import { actions } from './define.js';
 import { optionalText } from './params.js';
 
-/** One row of the generic table reader, keyed by the asked column names or their aliases. */
-export type TableDataRow = Record<string, string | number | null>;
+type TableValue = string | number | null;
 
-const tableRows = z.array(z.record(z.string(), z.union([z.string(), z.number(), z.null()])));
+/**
+ * One row of the generic table reader, keyed by the asked column names or their aliases; a value may be a
+ * small record of its own (the caller's mark on a shared row).
+ */
+export type TableDataRow = Record<string, TableValue | Readonly<Record<string, TableValue>>>;
+
+const tableValue = z.union([z.string(), z.number(), z.null()]);
+const tableRows = z.array(z.record(z.string(), z.union([tableValue, z.record(z.string(), tableValue)])));
 
 export const tablesContract = {
   index: actions('index', {

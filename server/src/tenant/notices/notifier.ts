@@ -11,10 +11,14 @@ export interface NoticeDelivery {
 /** Carries stored notices to the users' open connections and devices. */
 export interface Notifier {
   deliver(org: string, delivery: NoticeDelivery): Promise<void>;
+  /** Raises the app event `text` in every open app of the organization (a new bulletin, a broadcast). */
+  announce(org: string, text: string): void;
+  /** A parent's session now shows another child, whose notices its open apps must hear instead. */
+  followChild(org: string, tokenHash: string, previousChildUserId: number | null, childUserId: number): void;
 }
 
 export interface NotifierChannels {
-  realtime: Pick<Gateway, 'emitToUser'>;
+  realtime: Pick<Gateway, 'emitToUser' | 'emitToOrganization' | 'followChild'>;
   push: PushProvider;
   /** The organization's tag, the first part of every push alias. */
   organizationTag(org: string): Promise<string | undefined>;
@@ -35,11 +39,17 @@ export function createNotifier(channels: NotifierChannels): Notifier {
         channels.onPushFailure(error);
       }
     },
+    announce(org, text) {
+      channels.realtime.emitToOrganization(org, text);
+    },
+    followChild(org, tokenHash, previousChildUserId, childUserId) {
+      channels.realtime.followChild(org, tokenHash, previousChildUserId, childUserId);
+    },
   };
 }
 
 /** Until a gateway is started (tools, tests without one) notices are stored and go nowhere. */
-const storeOnly: Notifier = { async deliver() {} };
+const storeOnly: Notifier = { async deliver() {}, announce() {}, followChild() {} };
 
 let active: Notifier = storeOnly;
 
