@@ -7,8 +7,8 @@ import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
 import { benchOrders } from './orders.js';
 import { benchOrderReviews } from './order-reviews.js';
-import { benchNotices } from './notices.js';
 import { benchStudentOverview } from './student-overview.js';
+import { benchNotices } from './notices.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -21,8 +21,8 @@ const benches: Record<string, Bench> = {
   sales: benchSales,
   orders: benchOrders,
   'order-reviews': benchOrderReviews,
-  notices: benchNotices,
   'student-overview': benchStudentOverview,
+  notices: benchNotices,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,
