@@ -248,6 +248,12 @@ describe('the notice detail', () => {
     expect((await detail('chan', rows.ben, ids.chan)).body).toEqual([expect.objectContaining({ id: rows.ben })]);
   });
 
+  it('offers the confirmation to recipients only, not to the sender reading it', async () => {
+    const asking = await broadcast(['carl'], { title: 'Please confirm', sender_user_id: ids.chan, is_needconfirm: 1 });
+    expect((await detail('carl', asking.carl, ids.carl)).body).toEqual([expect.objectContaining({ is_needconfirm: 1, notify_confirm: null })]);
+    expect((await detail('chan', asking.carl, ids.chan)).body).toEqual([expect.objectContaining({ is_needconfirm: 0 })]);
+  });
+
   it('answers no row to anyone else, as for an id that does not exist', async () => {
     expect((await detail('amy', rows.carl, ids.amy)).body).toEqual([]);
     expect((await detail('wong', rows.ben, ids.amy)).body).toEqual([]);

@@ -123,5 +123,8 @@ export async function visibleNotice(db: Db, session: Session, shopTag: string, i
     .where('id', '=', id)
     .where((eb) => eb.or([eb('user_id', 'in', users), eb('sender_user_id', '=', session.userId)]))
     .executeTakeFirst();
-  return notice && notifyRowOf(notice, shopTag);
+  if (!notice) return undefined;
+  const row = notifyRowOf(notice, shopTag);
+  // A sender reading a notice sent to others has nothing to confirm: the box is for its recipients.
+  return users.includes(notice.user_id) ? row : { ...row, is_needconfirm: 0 };
 }
