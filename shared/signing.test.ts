@@ -155,6 +155,12 @@ describe('decodeUrlValue reads back what urlValueText wrote', () => {
     expect(decodeUrlValue(raw)).toBe('id>0 陈, comma');
   });
 
+  it('also keeps line breaks and tabs, which a URL parser drops', () => {
+    const typed = 'first line\r\nsecond\tcolumn\nthird';
+    const raw = new URL(`http://h/?v=${urlValueText(typed)}`).search.slice('?v='.length);
+    expect(decodeUrlValue(raw)).toBe(typed);
+  });
+
   it('refuses a broken percent-escape', () => {
     expect(() => decodeUrlValue('%E4%B8')).toThrow(URIError);
     expect(() => decodeUrlValue('%zz')).toThrow(URIError);

@@ -29,7 +29,8 @@ export function signedValueText(value: ParamValue): string {
  * The text a value carries in the URL query. Commas are written as the word "comma"; the few characters
  * that would end or split a query value are percent-encoded, and so is the first letter of a typed word
  * "comma" and of a typed text "null", so that the server can tell them from a rewritten comma or a null.
- * Everything else (blanks, ">" ...) stays as it is; the HTTP layer escapes what the URL grammar needs.
+ * Line breaks and tabs are percent-encoded too: a URL parser drops them, and the signature would no longer
+ * match the text the server reads. Everything else (blanks, ">" ...) stays as it is; the HTTP layer escapes what the URL grammar needs.
  */
 export function urlValueText(value: ParamValue): string {
   if (value === null) return 'null';
@@ -45,6 +46,9 @@ export function urlValueText(value: ParamValue): string {
     else if (ch === '&') out += '%26';
     else if (ch === '#') out += '%23';
     else if (ch === '+') out += '%2B';
+    else if (ch === '\n') out += '%0A';
+    else if (ch === '\r') out += '%0D';
+    else if (ch === '\t') out += '%09';
     else out += ch;
   }
   return out;

@@ -89,8 +89,14 @@ const behaviorScore = z.looseObject({
 
 export const ratingContract = {
   publics: actions('publics', {
-    /** The students of lesson `uid` with their ratings, every item in display order. */
-    get_course_student_list: { params: z.object({ uid: idParam, lang: langParam }), reply: z.array(behaviorScore) },
+    /**
+     * The students of lesson `uid` with their ratings, every item in display order; with
+     * `student_schedule_id` (and no `uid`), only that lesson place's record.
+     */
+    get_course_student_list: {
+      params: z.object({ uid: idParam, student_schedule_id: idParam, lang: langParam }),
+      reply: z.array(behaviorScore),
+    },
   }),
 };
 

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { AccountsTables } from './schema-accounts.js';
 import type { BookingTables } from './schema-booking.js';
+import type { BulletinsTables } from './schema-bulletins.js';
 import type { NoticeTable } from './schema-notices.js';
 import type { LessonsTables, ScheduleLessonColumns, StudentCourseLessonColumns, StudentScheduleLessonColumns } from './schema-lessons.js';
 import type { CartTable, CourseSalesColumns, SalesTables, SchoolSalesColumns } from './schema-sales.js';
@@ -96,6 +97,8 @@ export interface TenantDatabase {
   order_no_line: SalesTables['order_no_line'];
   order_no_coupon: SalesTables['order_no_coupon'];
   payment: SalesTables['payment'];
+  bulletin: BulletinsTables['bulletin'];
+  bulletin_signup: BulletinsTables['bulletin_signup'];
 }
 
 export type Role = 1 | 2 | 3 | 4 | 5;

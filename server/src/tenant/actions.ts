@@ -4,6 +4,7 @@ import type { FormRouteDefinition } from './framework/form-route.js';
 import { memberActions } from './members/members.js';
 import { badgeActions } from './tabs/badges.js';
 import { accountActions } from './accounts/accounts.js';
+import { bulletinActions } from './bulletins/index.js';
 import { getTableData } from './table-entries.js';
 import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
@@ -12,6 +13,7 @@ import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
 import { orderActions } from './orders/index.js';
 import { reviewActions, reviewFormRoutes } from './orders/reviews/index.js';
+import { peopleActions } from './people/index.js';
 
 /** Every action the tenant server answers, for the dispatcher to register. */
 export const allActions: ActionDefinition[] = [
@@ -26,6 +28,8 @@ export const allActions: ActionDefinition[] = [
   ...salesActions,
   ...orderActions,
   ...reviewActions,
+  ...bulletinActions,
+  ...peopleActions,
 ];
 
 /** Every unsigned form post the tenant server answers, by path. */

@@ -1,5 +1,6 @@
 import { migrationList } from './list.js';
 import { accountsTables } from './tenant-accounts.js';
+import { bulletinTables } from './tenant-bulletins.js';
 import { coreTables } from './tenant-core.js';
 import { lessonDayIndexes } from './tenant-lessons-days.js';
 import { lessonsRoomBooking } from './tenant-lessons-booking.js';
@@ -43,6 +44,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1701_lessons_leave_applications', lessonsLeaveApplications],
   ['20261231_1702_lessons_behavior_ratings', lessonsBehaviorRatings],
   ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
+  ['20261231_1810_bulletins_tables', bulletinTables],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */

@@ -13,19 +13,17 @@ import { ActionError, defineAction } from '../../framework/action.js';
 import { requireId } from '../../framework/params.js';
 import type { Db } from '../db.js';
 import { today } from '../days.js';
-import { findLesson, MOVED_OUT } from '../lesson-query.js';
+import { findLesson } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
 import { LessonRefusal } from '../refusal.js';
 import { forbidden, viewerOf, type Viewer } from '../viewer.js';
 import { storedPicture } from './pictures.js';
 import { findApplication, studentDetail } from './records.js';
 import { replacementLessons } from './replacements.js';
-import { advanceHours } from './settings.js';
-import { lessonMoment, localDateTime } from './times.js';
+import { leaveNotice, requirePlaceOpenToLeave } from './rules.js';
+import { localDateTime } from './times.js';
 
 const STUDENT_ROLES = [3, 4] as const;
-
-const MS_PER_HOUR = 3_600_000;
 
 function requireOwnStudent(viewer: Viewer, studentUserId: number, what: string): void {
   if (viewer.kind !== 'student' || !viewer.studentUserIds.includes(studentUserId)) throw forbidden(`this ${what} is not yours`);
@@ -102,8 +100,9 @@ export const studentApplyLeave = defineAction(leaveApplicationContract.student.s
     if (params.user_id !== 0 && params.user_id !== viewer.userId) throw forbidden('user_id must be your own');
     const { place, lesson } = await ownPlace(db, viewer, params.student_schedule_id);
     const now = new Date();
-    const hours = await advanceHours(db, params.leave_type);
-    if (lessonMoment(lesson.date, lesson.start).getTime() - now.getTime() <= hours * MS_PER_HOUR) {
+    const notice = await leaveNotice(db, lesson, [params.leave_type], now);
+    if (!notice.open) {
+      const { hours } = notice;
       return { status: '-1', hours, error: 'too_late', message: `this leave must be applied for ${hours} hours before the lesson starts` };
     }
     try {
@@ -123,16 +122,8 @@ export const studentApplyLeave = defineAction(leaveApplicationContract.student.s
 
       return await db.transaction().execute(async (trx): Promise<ApplyLeaveDone> => {
         await lockRows(trx, 'schedule', [lesson.id]);
-        const current = await trx.selectFrom('student_schedule').select(['status', 'checkin']).where('id', '=', place.id).executeTakeFirstOrThrow();
-        if (current.status === MOVED_OUT) throw new LessonRefusal('moved', 'you were moved to another lesson');
-        if (current.checkin !== null) throw new LessonRefusal('already_marked', 'your attendance of this lesson has been marked');
-        const open = await trx
-          .selectFrom('application')
-          .select('status')
-          .where('student_schedule_id', '=', place.id)
-          .where('status', 'in', [APPLICATION_STATUS.pending, APPLICATION_STATUS.approved])
-          .executeTakeFirst();
-        if (open) throw new LessonRefusal('already_applied', open.status === APPLICATION_STATUS.pending ? 'an application for this lesson is pending' : 'leave from this lesson has been approved');
+        const current = await trx.selectFrom('student_schedule').select(['id', 'status', 'checkin']).where('id', '=', place.id).executeTakeFirstOrThrow();
+        await requirePlaceOpenToLeave(trx, current);
         const { id } = await trx
           .insertInto('application')
           .values({

@@ -10,7 +10,9 @@ import {
   type LeaveCourseReply,
   type LeaveDayGroup,
 } from '../../../../../shared/contract/lessons-leave.js';
-import { defineAction } from '../../framework/action.js';
+import { overviewContract, type ApplicationIdReply, type CountReply } from '../../../../../shared/contract/student-overview.js';
+import { ActionError, defineAction } from '../../framework/action.js';
+import { requireId } from '../../framework/params.js';
 import { ADMIN_ROLES } from '../../framework/roles.js';
 import type { Db } from '../db.js';
 import { today } from '../days.js';
@@ -39,6 +41,11 @@ function byDay(rows: ApplicationRow[]): LeaveDayGroup[] {
   return groups;
 }
 
+/** Pending applications of lessons still to come (today's included): the applications that await a decision. */
+function awaitingDecision<Q extends ReturnType<typeof applicationRows>>(query: Q): Q {
+  return query.where('application.status', '=', APPLICATION_STATUS.pending).where('schedule.cancelled', '=', 0).where('schedule.date', '>=', today()) as Q;
+}
+
 /**
  * Pending applications of lessons still to come (today's included), soonest first; or the latest decided
  * and withdrawn ones, latest lesson first. Grouped by the lesson's day.
@@ -51,10 +58,7 @@ export const getLeaveList = defineAction(leaveAuditContract.application.get_leav
     if (schoolId) query = query.where('schedule.school_id', '=', schoolId);
     const rows =
       params.idx === LEAVE_LIST_TAB.pending
-        ? await query
-            .where('application.status', '=', APPLICATION_STATUS.pending)
-            .where('schedule.cancelled', '=', 0)
-            .where('schedule.date', '>=', today())
+        ? await awaitingDecision(query)
             .orderBy('schedule.date')
             .orderBy('schedule.start')
             .orderBy('application.id')
@@ -128,5 +132,35 @@ export const getStudentLeaveCourse = defineAction(leaveAuditContract.application
       room_list,
       teacher_list: tutors.map((tutor) => ({ teacher_id: tutor.uid, name_cn: tutor.name_cn })),
     };
+  },
+});
+
+/** How many applications await a decision by the caller: exactly those of the leave list's pending tab. */
+export const getNoLeaveAudit = defineAction(overviewContract.count.get_no_leave_autid, {
+  access: ADMIN_ROLES,
+  async handle({ db, session, params }): Promise<CountReply> {
+    const schoolId = schoolInScope(await viewerOf(db, session), params.school_id);
+    let query = awaitingDecision(applicationRows(db));
+    if (schoolId) query = query.where('schedule.school_id', '=', schoolId);
+    const { n } = await query
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    return { count: Number(n) };
+  },
+});
+
+/** The latest leave application of a lesson place of the administrator's school, as a notice about it names the place. */
+export const getApplicationId = defineAction(overviewContract.publics.get_application_id, {
+  access: ADMIN_ROLES,
+  async handle({ db, session, params }): Promise<ApplicationIdReply> {
+    const viewer = await viewerOf(db, session);
+    const latest = await applicationRows(db)
+      .where('application.student_schedule_id', '=', requireId('student_schedule_id', params.student_schedule_id))
+      .orderBy('application.id', 'desc')
+      .executeTakeFirst();
+    if (!latest) throw new ActionError(404, 'not_found', 'no leave application for this lesson place');
+    schoolInScope(viewer, latest.school_id);
+    return { uid: latest.id };
   },
 });

@@ -1,9 +1,11 @@
 import type { ActionDefinition } from '../../framework/action.js';
 import { getStudentCourseDetail, getStudentLeave, studentApplyLeave } from './apply.js';
-import { getApplyInfo, getCourseType, getLeaveList, getStudentLeaveCourse } from './audit.js';
+import { getApplicationId, getApplyInfo, getCourseType, getLeaveList, getNoLeaveAudit, getStudentLeaveCourse } from './audit.js';
+import { getTime } from './deadline.js';
+import { cancelLeave } from './withdraw.js';
 import { leaveApproveNotChange, leaveNotApprove, leaveTransferOwnCourse, leaveTransferRoutineCourse } from './decisions.js';
 
-/** Leave applications of students and parents, and their audit by administrators. */
+/** Leave applications of students and parents, their withdrawal, and their audit by administrators. */
 export const leaveActions: ActionDefinition[] = [
   getStudentCourseDetail,
   getStudentLeave,
@@ -16,4 +18,8 @@ export const leaveActions: ActionDefinition[] = [
   leaveApproveNotChange,
   leaveTransferRoutineCourse,
   leaveTransferOwnCourse,
+  getTime,
+  cancelLeave,
+  getNoLeaveAudit,
+  getApplicationId,
 ];
