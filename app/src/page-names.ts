@@ -15,6 +15,8 @@ export const PLANNED_PAGE_NAMES = [
   'register_mobile_win',
   // The tab shell, its tabs' entries and notices.
   'notify_list_win',
+  'notify_detail_win',
+  'bulletin_detail_win',
   'news_win',
   'news_detail_win',
   'highlight_win',
