@@ -16,14 +16,16 @@ function clockTime(now: Date): string {
   return localDateTime(now).slice(11, 16);
 }
 
-/** Lessons that have not ended by `now` ('coming'), or have ('past'). */
+/** Lessons that have not ended by `now` ('coming'), or have ('past'). Today's lesson that ends after midnight has not. */
 export function lessonTimeIs(time: LessonTime, now: Date) {
   const day = today(now);
   const clock = clockTime(now);
-  return (eb: LessonExpressions) =>
-    time === 'coming'
-      ? eb.or([eb('schedule.date', '>', day), eb.and([eb('schedule.date', '=', day), eb('schedule.end', '>', clock)])])
-      : eb.or([eb('schedule.date', '<', day), eb.and([eb('schedule.date', '=', day), eb('schedule.end', '<=', clock)])]);
+  return (eb: LessonExpressions) => {
+    const endsTomorrow = eb('schedule.end', '<', eb.ref('schedule.start'));
+    return time === 'coming'
+      ? eb.or([eb('schedule.date', '>', day), eb.and([eb('schedule.date', '=', day), eb.or([eb('schedule.end', '>', clock), endsTomorrow])])])
+      : eb.or([eb('schedule.date', '<', day), eb.and([eb('schedule.date', '=', day), eb('schedule.end', '<=', clock), eb.not(endsTomorrow)])]);
+  };
 }
 
 /** One student's places in lessons that are not cancelled, with the lesson, its course, school, room and tutor. */
