@@ -44,6 +44,8 @@ export interface Gateway {
   port: number;
   /** Sends `new_msg` with `text` (and `payload` beside it) to every connection of the users; a connection bound to several of them gets it once. */
   emitToUser(org: string, userIds: number | readonly number[], text: string, payload?: object): void;
+  /** Sends `new_msg` with `text` to every connection of the organization. */
+  emitToOrganization(org: string, text: string): void;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,11 @@ export const REFUSED_CONNECTION = 'a valid session token and organization are re
 
 function userRoom(org: string, userId: number): string {
   return `user:${org}:${userId}`;
+}
+
+/** Every connection of an organization is in its room, whoever's it is. */
+function organizationRoom(org: string): string {
+  return `org:${org}`;
 }
 
 function listen(server: http.Server, port: number, host: string | undefined): Promise<number> {
@@ -85,7 +92,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     const session = auth.success ? await options.resolveSession(auth.data.org, auth.data.token).catch(() => null) : null;
     if (!auth.success || !session) return next(new Error(REFUSED_CONNECTION));
     const { userId, childUserId } = session;
-    socket.data.rooms = [userId, ...(childUserId === null ? [] : [childUserId])].map((id) => userRoom(auth.data.org, id));
+    const users = [userId, ...(childUserId === null ? [] : [childUserId])].map((id) => userRoom(auth.data.org, id));
+    socket.data.rooms = [organizationRoom(auth.data.org), ...users];
     next();
   });
   io.on('connection', (socket) => socket.join(socket.data.rooms));
@@ -107,6 +115,9 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       const target = io.to(rooms);
       if (payload === undefined) target.emit(SERVER_MESSAGE, text);
       else target.emit(SERVER_MESSAGE, text, payload);
+    },
+    emitToOrganization(org, text) {
+      io.to(organizationRoom(org)).emit(SERVER_MESSAGE, text);
     },
     async close() {
       await io.close();

@@ -8,6 +8,7 @@ import { bulletinActions } from './bulletins/index.js';
 import { getTableData } from './table-entries.js';
 import { lessonActions, lessonFormRoutes } from './lessons/index.js';
 import { noticeActions } from './notices/senders.js';
+import { notificationActions } from './notices/notifications.js';
 import { tabActions } from './tabs/tabs.js';
 import { getPublicSetting } from './settings/settings.js';
 import { salesActions, salesFormRoutes } from './sales/index.js';
@@ -24,6 +25,7 @@ export const allActions: ActionDefinition[] = [
   ...accountActions,
   ...tabActions,
   ...noticeActions,
+  ...notificationActions,
   ...lessonActions,
   ...salesActions,
   ...orderActions,

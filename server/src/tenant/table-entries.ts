@@ -1,6 +1,7 @@
 import { buyerOf } from './sales/buyer.js';
 import { tableDataAction } from './framework/table-data-action.js';
 import { int, markup, text, type TableEntries, type TableEntry } from './framework/table-reader.js';
+import { readNotifyTable } from './notices/notify-table.js';
 
 const ACTIVE = [{ column: 'is_active', op: '=', value: 1 }] as const;
 
@@ -11,7 +12,8 @@ const category: Pick<TableEntry, 'columns' | 'forced'> = {
 
 /**
  * The tables `index.get_table_data` may read: the language table, the room and school choosers, the
- * course and shop categories, the offline pay ways and the classmates of the caller's own cart lines.
+ * course and shop categories, the offline pay ways and the classmates of the caller's own cart lines; and,
+ * through a fixed query of its own, the caller's notifications.
  */
 export const tableEntries: TableEntries = {
   lang: { columns: { id: int('id'), code: text('code'), name_hk: text('name_hk'), name_cn: text('name_cn'), name_en: text('name_en') } },
@@ -45,4 +47,4 @@ export const tableEntries: TableEntries = {
   },
 };
 
-export const getTableData = tableDataAction(tableEntries);
+export const getTableData = tableDataAction(tableEntries, { notify: readNotifyTable });

@@ -95,4 +95,20 @@ describe('gateway connections', () => {
     gateway.emitToUser('1001', await userId('carl'), 'own_org');
     expect(await first).toEqual(['own_org', undefined]);
   });
+
+  it("sends an organization's message to each of its connections once, whoever's, and to no other organization", async () => {
+    const sockets = [await connectAs('carl'), await connectAs('carl'), await connectAs('wong')];
+    const heard = sockets.map(
+      (socket) =>
+        new Promise<string[]>((resolve) => {
+          const texts: string[] = [];
+          socket.on('new_msg', (text: string) => (text === 'last' ? resolve(texts) : texts.push(text)));
+        }),
+    );
+    gateway.emitToOrganization('2002', 'other_org');
+    gateway.emitToOrganization('1001', 'new_bulletin');
+    gateway.emitToUser('1001', [await userId('carl'), await userId('wong')], 'last');
+    // The parent's connection is in the rooms of two users and of the organization: still one message.
+    expect(await Promise.all(heard)).toEqual([['new_bulletin'], ['new_bulletin'], ['new_bulletin']]);
+  });
 });

@@ -7,6 +7,7 @@ import { lessonsRoomBooking } from './tenant-lessons-booking.js';
 import { lessonsAttendance } from './tenant-lessons.js';
 import { LEAVE_ALLOWANCE_MIGRATION, leaveAllowanceValueChanges, lessonsBehaviorRatings, lessonsLeaveAllowance, lessonsLeaveApplications } from './tenant-lessons-leave.js';
 import { noticeTable } from './tenant-notices.js';
+import { noticeReadConfirm } from './tenant-notices-read-confirm.js';
 import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
 import { salesUserIndexes } from './tenant-sales-user-indexes.js';
@@ -44,6 +45,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1701_lessons_leave_applications', lessonsLeaveApplications],
   ['20261231_1702_lessons_behavior_ratings', lessonsBehaviorRatings],
   ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
+  ['20261231_1800_notices_read_confirm', noticeReadConfirm],
   ['20261231_1810_bulletins_tables', bulletinTables],
 ]);
 

@@ -16,6 +16,8 @@ export interface Session {
 
 export interface TenantInfo {
   code: string;
+  /** The organization's tag (`shop_tag`), the first part of its notice tags and push aliases. */
+  tag: string;
   /** Folder for this organization's uploads. */
   uploadDir: string;
   /** Live sessions one user may hold; a login past it ends the oldest. */

@@ -66,7 +66,8 @@ export class TenantRegistry {
   }
 
   private async open(code: string): Promise<Entry | null> {
-    if (!(await this.directory.findTenant(code))) return null;
+    const row = await this.directory.findTenant(code);
+    if (!row) return null;
     const handle = await openDatabase<TenantDatabase>(this.settings, `t_${code}`);
     try {
       await migrateToLatest(handle, tenantMigrations);
@@ -76,7 +77,7 @@ export class TenantRegistry {
       await handle.close();
       throw error;
     }
-    const info: TenantInfo = { code, uploadDir: path.join(this.settings.dataDir, 'uploads', code), maxSessionsPerUser: this.settings.maxSessionsPerUser ?? DEFAULT_MAX_SESSIONS_PER_USER };
+    const info: TenantInfo = { code, tag: row.tag, uploadDir: path.join(this.settings.dataDir, 'uploads', code), maxSessionsPerUser: this.settings.maxSessionsPerUser ?? DEFAULT_MAX_SESSIONS_PER_USER };
     return { tenant: { info, db: handle.db, replies: new ReplyCache(handle.changes) }, handle };
   }
 

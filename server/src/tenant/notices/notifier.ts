@@ -11,10 +11,12 @@ export interface NoticeDelivery {
 /** Carries stored notices to the users' open connections and devices. */
 export interface Notifier {
   deliver(org: string, delivery: NoticeDelivery): Promise<void>;
+  /** Raises the app event `text` in every open app of the organization (a new bulletin, a broadcast). */
+  announce(org: string, text: string): void;
 }
 
 export interface NotifierChannels {
-  realtime: Pick<Gateway, 'emitToUser'>;
+  realtime: Pick<Gateway, 'emitToUser' | 'emitToOrganization'>;
   push: PushProvider;
   /** The organization's tag, the first part of every push alias. */
   organizationTag(org: string): Promise<string | undefined>;
@@ -35,11 +37,14 @@ export function createNotifier(channels: NotifierChannels): Notifier {
         channels.onPushFailure(error);
       }
     },
+    announce(org, text) {
+      channels.realtime.emitToOrganization(org, text);
+    },
   };
 }
 
 /** Until a gateway is started (tools, tests without one) notices are stored and go nowhere. */
-const storeOnly: Notifier = { async deliver() {} };
+const storeOnly: Notifier = { async deliver() {}, announce() {} };
 
 let active: Notifier = storeOnly;
 
