@@ -5,6 +5,7 @@ import { addDays, dayOf, weekdayOf } from '../../../shared/days.js';
 import { newPlace } from '../tenant/lessons/places.js';
 import { hashPassword } from '../tenant/accounts/passwords.js';
 import { seedAccounts } from './accounts.js';
+import { seedBulletins } from './bulletins.js';
 import { addMissingLangTexts } from './lang.js';
 import { seedLessons } from './lessons.js';
 import { seedLessonsLeave } from './lessons-leave.js';
@@ -236,9 +237,9 @@ async function insertCourse(trx: Db, course: DemoCourse, school: { id: number; r
 /**
  * Loads the demo organization into an empty database, in one transaction: every role's accounts, two schools
  * with rooms, class and private courses with a month of lessons around today (the class courses' going on
- * ahead), settings, the language table, what the buying road sells, orders placed with it and a reviewed
- * order history. A database that already has users is left as it is. Called with a transaction, it works
- * inside that one.
+ * ahead), settings, the language table, what the buying road sells, orders placed with it, a reviewed
+ * order history and bulletins for every group of readers. A database that already has users is left as it
+ * is. Called with a transaction, it works inside that one.
  */
 export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<void> {
   const today = new Date();
@@ -262,5 +263,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);
+    await seedBulletins(trx, today);
   });
 }

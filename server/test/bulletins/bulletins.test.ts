@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bulletinAdminContract, BULLETIN_TARGET } from '../../../shared/contract/bulletins.js';
+import { call } from '../accounts/accounts-client.js';
 import { dayFromToday } from '../lessons/fixtures.js';
 import { startLessonsServer, type LessonsServer } from '../lessons/lessons-server.js';
 import { addBulletin, addedBulletin, readerDetail, readerList, signUp, signupRows, uniqueTitle } from './support.js';
@@ -103,6 +104,15 @@ describe('notify.addBullData', () => {
     // Released at once: a release day sent along is not kept.
     expect(stored).toMatchObject({ is_active: 1, startdate: '', target: 0, is_need_apply: 0 });
     expect(stored.uid).toMatch(/^[A-Za-z0-9_-]{16}$/);
+  });
+
+  it('takes a long content sent in the request body, as a URL could not carry it', async () => {
+    const title = uniqueTitle('Long');
+    const content = '長文，'.repeat(5000);
+    const params = { method: notify.addBullData.name, uid: 'fsdfsdfsdf', is_active: '1', startdate: '', enddate: dayFromToday(9), target: '0', is_need_apply: '0' };
+    const answer = await call(s.server, params, { token: s.tokens.admin, body: { title, content } });
+    expect(answer.body).toEqual({ code: 0 });
+    expect((await s.db.selectFrom('bulletin').select('content').where('title', '=', title).executeTakeFirstOrThrow()).content).toBe(content);
   });
 });
 

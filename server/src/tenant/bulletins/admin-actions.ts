@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { bulletinAdminContract, type BulletinRefused, type BulletinRow, type BulletinSaved } from '../../../../shared/contract/bulletins.js';
 import type { RatingLang } from '../../../../shared/contract/lessons-rating.js';
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, defineAction } from '../framework/action.js';
 import { ADMIN_ROLES } from '../framework/roles.js';
-import { localDateTime } from '../lessons/days.js';
 import { bulletinColumns, bulletinRowOf } from './rows.js';
+import { insertBulletin } from './store.js';
 import { bulletinText } from './texts.js';
 import { checkWriteUp } from './write-up.js';
 
@@ -14,11 +13,6 @@ const notify = bulletinAdminContract.notify;
 
 async function refused(db: Kysely<TenantDatabase>, reason: string, lang: RatingLang): Promise<BulletinRefused> {
   return { code: 1, error: reason, msg: await bulletinText(db, `bulletin_refused_${reason}`, lang) };
-}
-
-/** A new bulletin's second key: random, so that it is set in the same insert as the row. */
-function newBulletinUid(): string {
-  return randomBytes(12).toString('base64url');
 }
 
 export const adminBulletinList = defineAction(notify.get_bull_list, {
@@ -45,10 +39,7 @@ export const addBulletin = defineAction(notify.addBullData, {
     const { lang, ...fields } = params;
     const checked = checkWriteUp(fields);
     if (!checked.ok) return refused(db, checked.reason, lang);
-    await db
-      .insertInto('bulletin')
-      .values({ ...checked.draft, uid: newBulletinUid(), author_user_id: session!.userId, created_at: localDateTime() })
-      .execute();
+    await insertBulletin(db, checked.draft, session!.userId);
     return { code: 0 };
   },
 });
@@ -58,9 +49,12 @@ export const deleteBulletin = defineAction(notify.deleteInfo, {
   access: ADMIN_ROLES,
   async handle({ db, params }): Promise<BulletinSaved | BulletinRefused> {
     const deleted = await db.transaction().execute(async (trx) => {
+      // Locks the bulletin first, so that no sign-up can arrive between the two deletes.
+      const found = await trx.updateTable('bulletin').set((eb) => ({ id: eb.ref('id') })).where('id', '=', params.uid).executeTakeFirst();
+      if (Number(found.numUpdatedRows) === 0) return false;
       await trx.deleteFrom('bulletin_signup').where('bulletin_id', '=', params.uid).execute();
-      const result = await trx.deleteFrom('bulletin').where('id', '=', params.uid).executeTakeFirst();
-      return Number(result.numDeletedRows) > 0;
+      await trx.deleteFrom('bulletin').where('id', '=', params.uid).execute();
+      return true;
     });
     return deleted ? { code: 0 } : refused(db, 'unknown', params.lang);
   },
