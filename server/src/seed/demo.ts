@@ -13,6 +13,7 @@ import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
+import { seedOverview } from './overview.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -264,5 +265,6 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);
     await seedBulletins(trx, today);
+    await seedOverview(trx, today);
   });
 }
