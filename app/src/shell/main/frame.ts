@@ -6,9 +6,11 @@ import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 import { homeGateway } from '../../script/gateway';
 import { init_language, type LangViewModel } from '../../script/lang';
-import { adminSchoolParam } from '../../script/login';
+import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { recordRole, type Role } from '../../script/roles';
+import { LOADING_PROGRESS } from '../../script/progress';
 import { LEAVE_AUDIT_EVENT } from '../../lessons/leave/leave-windows';
+import { loadPackages, packageRoads, type PackageLists } from '../../people/course-packages/packages';
 import { roleMenu } from '../tabs/menu';
 import { ADMIN_TILES, COURSE_REVIEW_EVENT, NO_AUTID_NUM, NO_LEAVE_AUTID_NUM } from './admin-tiles';
 import { homeDateLine } from './date-line';
@@ -25,6 +27,10 @@ export interface MainFrameVm extends LangViewModel {
   no_leave_autid_num: number;
   today_course: TodayLesson[];
   mydata: HomeData;
+  /** The student's course packages (a parent's: the current child's), class courses and the others. */
+  course_list_data: PackageLists;
+  /** The packages have been answered. */
+  haveload: boolean;
   /** The pull-to-refresh header shows that a reload runs. */
   refreshing: boolean;
 }
@@ -51,6 +57,8 @@ export function mainFrame(screen: Screen) {
     no_leave_autid_num: 0,
     today_course: [],
     mydata: { ...EMPTY_HOME_DATA },
+    course_list_data: { c: [], z: [] },
+    haveload: false,
     refreshing: false,
   });
   init_language(screen, vm);
@@ -58,6 +66,7 @@ export function mainFrame(screen: Screen) {
   const tiles = roleMenu(screen, vm, ADMIN_TILES, () => ({ [NO_AUTID_NUM]: vm.no_autid_num, [NO_LEAVE_AUTID_NUM]: vm.no_leave_autid_num }));
   const data = homeData(screen, vm.mydata);
   const isAdministrator = vm.role === 1;
+  const showsPackages = vm.role === 3 || vm.role === 4;
 
   /** Without a count a badge keeps the one it shows. */
   async function get_no_autid(): Promise<void> {
@@ -75,26 +84,45 @@ export function mainFrame(screen: Screen) {
     if (lessons) vm.today_course = lessons;
   }
 
+  /**
+   * The student's packages. A guardian without a linked child has none to ask for; staff are shown none, and
+   * the server answers them only for a student they name.
+   */
+  async function get_course_list(): Promise<void> {
+    if (vm.role === 3) {
+      vm.haveload = true;
+      return;
+    }
+    screen.ui.showProgress(LOADING_PROGRESS);
+    const lists = await loadPackages(screen, getuserinfo(store, 'id')).finally(() => screen.ui.hideProgress());
+    if (!lists) return;
+    vm.course_list_data = lists;
+    vm.haveload = true;
+  }
+
   let reloadTimer: number | undefined;
 
   /**
    * The opening, run again by the pull-to-refresh and by the automatic reload: a new date line and badge, and
-   * every part asked again. The home data answers the notices and the bulletin too, so the opening sends
-   * no separate refresh of them.
+   * every part asked again. The home data answers the notices, so the opening sends no separate notice
+   * refresh. Answers when every part has answered, and when the packages (where shown) have.
    */
-  function open(): Promise<void> {
+  function open(): { loaded: Promise<void>; packages: Promise<void> } {
     vm.nowTime = new Date(screen.clock.now());
     screen.push.setBadge(0);
     if (reloadTimer !== undefined) screen.clock.clearTimeout(reloadTimer);
     reloadTimer = screen.clock.setTimeout(() => void open(), HOME_RELOAD_MS);
     const byRole = isAdministrator ? [get_no_autid(), get_no_leave_autid()] : [get_today_course()];
-    return Promise.all([...byRole, data.get_list()]).then(() => undefined);
+    const packages = showsPackages ? get_course_list() : Promise.resolve();
+    return { loaded: Promise.all([...byRole, data.get_list(), data.get_bull_list(), packages]).then(() => undefined), packages };
   }
 
-  async function pull_refresh(): Promise<void> {
+  /** The header is done once the packages answered, or at once where none are shown. */
+  function pull_refresh(): Promise<void> {
     vm.refreshing = true;
-    await open();
-    vm.refreshing = false;
+    const reload = open();
+    void reload.packages.then(() => (vm.refreshing = false));
+    return reload.loaded;
   }
 
   if (isAdministrator) {
@@ -109,7 +137,7 @@ export function mainFrame(screen: Screen) {
     connection.disconnect();
     if (reloadTimer !== undefined) screen.clock.clearTimeout(reloadTimer);
   });
-  const loaded = open();
+  const { loaded } = open();
 
   const todayRow = computed(() => (isAdministrator ? undefined : todayRowTexts(vm.lang, TODAY_ROW_OPENS[vm.role] ? vm.today_course : [])));
 
@@ -118,8 +146,17 @@ export function mainFrame(screen: Screen) {
     if (win) openWin(screen, win);
   }
 
+  // Only a student's own packages show, so the detail needs no student name.
+  const packageRoad = packageRoads(screen, () => '');
+  /** The student has no packages; shown only once they were answered. */
+  const noPackages = computed(() => vm.haveload && vm.course_list_data.c.length === 0 && vm.course_list_data.z.length === 0);
+
   return {
     vm,
+    showsPackages,
+    noPackages,
+    open_package: packageRoad.open_detail,
+    open_signup: () => openWin(screen, 'course_list_win', {}, true),
     dateLine,
     tiles: tiles.items,
     open_tile: tiles.open_entry,

@@ -20,7 +20,10 @@ import { setAuditFromHome } from '../../lessons/leave/leave-windows';
 
 export type HomeNotice = z.output<typeof notifyRow>;
 
-/** What the home data holds: the caller's own unpaid orders, the newest bulletin offered, the unread notices. */
+/**
+ * What the home tab shows of the caller's own: the unpaid orders, the newest bulletin offered and the unread
+ * notices. The bulletin always comes from the bulletin read, which answers exactly the bulletins offered.
+ */
 export interface HomeData {
   upaid_num: number;
   bulletin: HomeBulletin | null;
@@ -53,7 +56,7 @@ function isMarked(status: unknown): boolean {
 /** The caller's notice and bulletin rows, which the refreshes keep current, and the tap on a notice. */
 export function homeData(screen: Screen, data: HomeData) {
   const { store } = screen;
-  // The home data and the notice refresh both answer the notices (and the bulletin refresh the bulletin): the
+  // The home data and the notice refresh both answer the notices, and bulletin refreshes may overlap: the
   // newest request's reply stands.
   const noticeGate = createNewestShownGate();
   const bulletinGate = createNewestShownGate();
@@ -81,7 +84,6 @@ export function homeData(screen: Screen, data: HomeData) {
 
   async function get_list(): Promise<void> {
     const notices = noticeGate.issue();
-    const bulletin = bulletinGate.issue();
     const reply = await callAction(screen, notificationsContract.index.get_list, {
       user_id: getuserinfo(store, 'id'),
       shop_tag: shopTag(store),
@@ -89,7 +91,6 @@ export function homeData(screen: Screen, data: HomeData) {
     if (!reply) return;
     data.upaid_num = reply.upaid_num;
     showNotices(notices, reply.notify_list);
-    showBulletin(bulletin, reply.bulletin ?? null);
     if (reply.notify_list.length > 0) screen.sendEvent(NO_NOTIFY_NUM_EVENT);
   }
 
