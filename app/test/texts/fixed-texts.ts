@@ -118,4 +118,8 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
     reason: 'the room booking list and audit, and a lesson’s student list, carry fixed Chinese texts in every language: the audit’s title, questions and results, and the empty student list',
     texts: ['场地预定审核', '确认审核通过？', '确认审核不通过？', '审核成功', '审核失败，请稍后重试~', '服务器错误', '没有学生参加本课程'],
   },
+  {
+    reason: 'not shown: the title the server gives the notice of a leave application, by which the home tab leads its tap to the audit',
+    texts: ['请假申请通知'],
+  },
 ];
