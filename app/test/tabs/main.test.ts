@@ -439,6 +439,21 @@ describe('reloads', () => {
     expect(titles(page)).toEqual(['After the pull']);
   });
 
+  it('shows the packages of the newest reload when an older reply comes last', async () => {
+    const { page, http } = await openHome('amy');
+    const piano = () => page.vm.course_list_data.z.find((row) => row.course_code === 'P201');
+    await setBalance(s, 'amy', 'P201', { remain_minutes: 70 });
+    const older = http.holdNext('publics.get_student_course_info');
+    const first = page.pull_refresh();
+    await older.arrived;
+    await setBalance(s, 'amy', 'P201', { remain_minutes: 40 });
+    await page.pull_refresh();
+    expect(Number(piano()?.remain_minutes)).toBe(40);
+    older.release();
+    await first;
+    expect(Number(piano()?.remain_minutes)).toBe(40);
+  });
+
   it('reloads itself 60 hours after it opened, not before, and never once closed', async () => {
     const { container, probe, page, http } = await openHome('amy');
     container.clock.advance(60 * 60 * 1000);

@@ -8,6 +8,7 @@ import { homeGateway } from '../../script/gateway';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { recordRole, type Role } from '../../script/roles';
+import { createLatestGate } from '../../script/latest-reply';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { LEAVE_AUDIT_EVENT } from '../../lessons/leave/leave-windows';
 import { loadPackages, packageRoads, type PackageLists } from '../../people/course-packages/packages';
@@ -79,9 +80,14 @@ export function mainFrame(screen: Screen) {
     if (reply) vm.no_leave_autid_num = reply.count;
   }
 
+  // A reload may overlap the loads of the opening before it: only the newest load's reply shows.
+  const todayGate = createLatestGate();
+  const packagesGate = createLatestGate();
+
   async function get_today_course(): Promise<void> {
+    const ticket = todayGate.issue();
     const lessons = await loadTodayLessons(screen, vm.role);
-    if (lessons) vm.today_course = lessons;
+    if (lessons && todayGate.isLatest(ticket)) vm.today_course = lessons;
   }
 
   /**
@@ -93,9 +99,10 @@ export function mainFrame(screen: Screen) {
       vm.haveload = true;
       return;
     }
+    const ticket = packagesGate.issue();
     screen.ui.showProgress(LOADING_PROGRESS);
     const lists = await loadPackages(screen, getuserinfo(store, 'id')).finally(() => screen.ui.hideProgress());
-    if (!lists) return;
+    if (!lists || !packagesGate.isLatest(ticket)) return;
     vm.course_list_data = lists;
     vm.haveload = true;
   }
@@ -167,7 +174,6 @@ export function mainFrame(screen: Screen) {
     open_bulletin: (id: number | string) => openWin(screen, 'bulletin_detail_win', { id }),
     open_notice: (notice: HomeNotice) => data.tap_notice(notice),
     open_more_notices: () => openWin(screen, 'notify_list_win'),
-    get_notify: data.get_notify,
     loaded,
   };
 }
