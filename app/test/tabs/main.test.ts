@@ -1,4 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket } from 'socket.io';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyCondition } from '@shared/contract/notices';
 import type { TenantDatabase } from '../../../server/src/db/schema';
@@ -58,12 +61,13 @@ interface HomeApp {
   heard: Array<[string, unknown]>;
 }
 
-async function openHome(username: string, { lang }: { lang?: string } = {}): Promise<HomeApp> {
+async function openHome(username: string, { lang, gatewayUrl }: { lang?: string; gatewayUrl?: string } = {}): Promise<HomeApp> {
   const http = createRelayHttp();
   const pages = [...tabPages.filter((page) => page.name === 'main_frm'), ...OPENED_WINDOWS.map((name) => probePage(name))];
   const { container, screen: probe } = await openDemoOrganization(pages, { http });
   await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
   if (lang) probe.store.set('lang', lang);
+  if (gatewayUrl) probe.store.set('gateway_url', gatewayUrl);
   const heard = recordEvents(probe, 'nonotifynum');
   probe.openFrame({ name: 'main_frm' });
   await container.ready('probe_win', 'main_frm');
@@ -468,5 +472,37 @@ describe('reloads', () => {
     container.clock.advance(HOME_RELOAD_MS);
     await container.settle();
     expect(sentCounts(http)).toEqual([2, 2, 2, 2]);
+  });
+});
+
+describe('the home tab’s own gateway connection', () => {
+  let io: Server;
+  let url: string;
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    const httpServer = createServer();
+    io = new Server(httpServer);
+    io.on('connection', (socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+  });
+  afterAll(() => io?.close());
+
+  it('reads the notices again on new_message only, and ends when the tab closes', async () => {
+    await storeNotices([{ user_id: s.ids.userIds.carl, title: 'By the gateway' }]);
+    const { probe, page, http } = await openHome('carl', { gatewayUrl: url });
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    const [socket] = sockets;
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+
+    socket.emit('new_msg', 'new_bulletin');
+    socket.emit('new_msg', 'new_message');
+    await vi.waitFor(() => expect(noticeReads(http)).toHaveLength(1));
+    expect(http.sentOf('index.get_bull_list')).toHaveLength(1);
+    await vi.waitFor(() => expect(titles(page)).toEqual(['By the gateway']));
+
+    probe.closeFrame('main_frm');
+    await vi.waitFor(() => expect(socket.connected).toBe(false));
   });
 });
