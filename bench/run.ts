@@ -7,6 +7,7 @@ import { benchRequests } from './requests.js';
 import { benchSales } from './sales.js';
 import { benchOrders } from './orders.js';
 import { benchOrderReviews } from './order-reviews.js';
+import { benchNotices } from './notices.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -19,6 +20,7 @@ const benches: Record<string, Bench> = {
   sales: benchSales,
   orders: benchOrders,
   'order-reviews': benchOrderReviews,
+  notices: benchNotices,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { actions } from './define.js';
 import type { CourseUserRecord } from './accounts.js';
+import { bulletinRow, type ReaderBulletinRow } from './bulletins.js';
 import { idParam, optionalText, textParam } from './params.js';
 import { anyReply, countValue, idValue, lenientText } from './readers.js';
 import { tablesContract } from './tables.js';
@@ -155,25 +156,18 @@ export const HOME_NOTIFY_LIMIT = 20;
 export type NotifyConfirmReply = { code: 1; time: string } | { code: 0; msg: string };
 export type NotifyStatusReply = { status: 1 } | { status: 0; msg: string };
 
-/**
- * The newest bulletin offered to the caller, as the home tab shows it. The bulletin records are the bulletin
- * area's; the home tab reads these fields of them.
- */
-export type HomeBulletin = { id: number | string; title: string; createtime: string; content: string };
-
 export type HomeDataReply = {
   /** The caller's (a parent's: the current child's) orders awaiting payment. */
   upaid_num: number;
-  bulletin: HomeBulletin | null;
+  /** The newest bulletin offered to the caller. */
+  bulletin: ReaderBulletinRow | null;
   /** Due, sent and unread notices, newest first, at most `HOME_NOTIFY_LIMIT`. */
   notify_list: NotifyRow[];
 };
 
-const homeBulletin = z.looseObject({ id: idValue, title: lenientText, createtime: lenientText, content: lenientText });
-
 export const homeData = z.looseObject({
   upaid_num: countValue,
-  bulletin: z.nullish(homeBulletin),
+  bulletin: z.nullish(bulletinRow),
   notify_list: notifyRows,
 });
 

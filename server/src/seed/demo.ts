@@ -14,6 +14,7 @@ import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
 import { seedOverview } from './overview.js';
+import { seedNotices } from './notices.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;
@@ -264,6 +265,7 @@ export async function seedDemoOrganization(db: Kysely<TenantDatabase>): Promise<
     await seedSales(trx, today);
     await seedOrders(trx, today);
     await seedOrderReviews(trx, today);
+    await seedNotices(trx, today);
     await seedBulletins(trx, today);
     await seedOverview(trx, today);
   });

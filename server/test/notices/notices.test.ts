@@ -94,7 +94,7 @@ describe('notice senders', () => {
     const reply = await sendNotify2('chan', 57, ids.amy, chanLesson);
     expect(reply).toEqual({ status: 200, body: { status: 1 } });
 
-    const stored = await db.selectFrom('notice').selectAll().where('user_id', '=', ids.amy).executeTakeFirstOrThrow();
+    const stored = await db.selectFrom('notice').selectAll().where('user_id', '=', ids.amy).where('scene', '=', '57').executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ scene: '57', sender_user_id: ids.chan, record_id: chanLesson, title: '新通知', content: '您的課堂考勤已更新' });
     const notice = { id: stored.id, title: '新通知', content: '您的課堂考勤已更新', extra: { id: 57 } };
     expect(await Promise.all(heard)).toEqual([

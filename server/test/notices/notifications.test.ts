@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { notifyCondition, notifyDetailCondition, notifyTableParams, type NotifyConditionKind } from '../../../shared/contract/notices.js';
 import type { RequestParams } from '../../../shared/signing.js';
 import type { TenantDatabase } from '../../src/db/schema.js';
+import type { BulletinsTables } from '../../src/db/schema-bulletins.js';
 import type { NoticesTables, NoticeTable } from '../../src/db/schema-notices.js';
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { createSession } from '../../src/tenant/framework/session.js';
@@ -87,6 +88,8 @@ beforeAll(async () => {
   for (const user of await db.selectFrom('user').select(['id', 'username']).execute()) ids[user.username] = user.id;
   for (const name of ['admin', 'manager', 'chan', 'amy', 'ben', 'carl', 'wong']) tokens[name] = await server.tokenFor(name);
   tokens.wongForBen = await createSession(db, ids.wong, ids.ben);
+  // Each test stores the notices it reads; the demo's would only blur what a list must hold.
+  await db.deleteFrom('notice').execute();
 });
 
 afterEach(() => connections.closeAll());
@@ -306,6 +309,21 @@ describe('the home data', () => {
     expect((await homeData('ben', ids.ben)).upaid_num).toBe(before.ben + 2);
     expect((await homeData('wongForBen', ids.ben)).upaid_num).toBe(before.ben + 2);
     expect((await homeData('wong', ids.amy)).upaid_num).toBe(await unpaidCount(ids.amy));
+  });
+
+  it('answers the newest bulletin offered to the caller', async () => {
+    const bulletins = (await server.tenantDb()).withTables<BulletinsTables>();
+    const bulletin = { content: '<p>Text</p>', author_user_id: ids.admin, is_active: 1, startdate: '', enddate: '2999-01-01', is_need_apply: 0 };
+    await bulletins
+      .insertInto('bulletin')
+      .values([
+        { ...bulletin, uid: 'home-students', title: 'For students', target: 2, created_at: '2998-01-01 08:00:00' },
+        { ...bulletin, uid: 'home-teachers', title: 'For teachers', target: 1, created_at: '2998-01-02 08:00:00' },
+      ])
+      .execute();
+    expect((await homeData('carl', ids.carl)).bulletin).toMatchObject({ title: 'For students', needconfirm: '0' });
+    expect((await homeData('chan', ids.chan)).bulletin).toMatchObject({ title: 'For teachers' });
+    await bulletins.deleteFrom('bulletin').where('uid', 'in', ['home-students', 'home-teachers']).execute();
   });
 
   it('answers at most twenty due notices, newest first', async () => {

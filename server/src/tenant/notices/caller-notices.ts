@@ -47,6 +47,24 @@ function dueUnread(query: NoticeQuery, now: Date): NoticeQuery {
     .where('read_at', 'is', null);
 }
 
+/** Sanitised texts by stored text: the rows of one broadcast, and scene notices, share their text. */
+const sanitised = new Map<string, string>();
+const SANITISED_KEPT = 1_000;
+/** Longer texts are sanitised each time, so that the kept ones stay a few megabytes at most. */
+const LONGEST_KEPT = 4_000;
+
+function sanitisedContent(content: string): string {
+  let clean = sanitised.get(content);
+  if (clean === undefined) {
+    clean = sanitizeRichText(content, { links: true, pictures: true });
+    if (content.length > LONGEST_KEPT) return clean;
+    // The oldest text goes first, so that the map stays small whatever is stored.
+    if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value!);
+    sanitised.set(content, clean);
+  }
+  return clean;
+}
+
 /** One stored notice as its recipient (or a parent acting for them) reads it. */
 export function notifyRowOf(notice: StoredNotice, shopTag: string): NotifyRow {
   const confirmed = notice.confirmed_at ? wireTime(notice.confirmed_at) : '';
@@ -55,7 +73,7 @@ export function notifyRowOf(notice: StoredNotice, shopTag: string): NotifyRow {
     id: notice.id,
     uid: notice.id,
     title: notice.title,
-    content: sanitizeRichText(notice.content, { links: true, pictures: true }),
+    content: sanitisedContent(notice.content),
     createtime: wireTime(notice.created_at),
     tag: notice.to_organization === 1 ? organizationNoticeTag(shopTag) : userNoticeTag(shopTag, notice.user_id),
     isdelay: delayed ? 1 : 0,
@@ -77,21 +95,18 @@ export interface NoticeListRead {
   now?: Date;
 }
 
-/**
- * The session's notices, newest first. Each user's rows are read on their own, so that each read walks the
- * (user, created) index from its newest end and stops at the limit; a parent's two lists are then merged.
- */
+/** One user's notices newest first: a walk of the (user, created) index from its newest end, up to the limit. */
+export function userNoticesQuery(db: Db, userId: number, read: NoticeListRead): NoticeQuery {
+  const own = noticeColumns(db).where('user_id', '=', userId);
+  return (read.kind === 'due_unread' ? dueUnread(own, read.now ?? new Date()) : own)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(read.limit);
+}
+
+/** The session's notices, newest first: each user's read on its own, a parent's two lists then merged. */
 export async function callerNotices(db: Db, session: Session, shopTag: string, read: NoticeListRead): Promise<NotifyRow[]> {
-  const lists = await Promise.all(
-    noticeUsers(session).map((userId) => {
-      const own = noticeColumns(db).where('user_id', '=', userId);
-      return (read.kind === 'due_unread' ? dueUnread(own, read.now ?? new Date()) : own)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(read.limit)
-        .execute();
-    }),
-  );
+  const lists = await Promise.all(noticeUsers(session).map((userId) => userNoticesQuery(db, userId, read).execute()));
   const newestFirst = (a: StoredNotice, b: StoredNotice) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1);
   return lists
     .flat()

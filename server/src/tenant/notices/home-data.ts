@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, defineAction, type Session } from '../framework/action.js';
 import { EVERY_ROLE } from '../framework/roles.js';
+import { offeredBulletins } from '../bulletins/offered.js';
 import { buyerOf } from '../sales/buyer.js';
 import { callerNotices } from './caller-notices.js';
 import { requireNoticeUsers } from './notify-table.js';
@@ -28,10 +29,11 @@ export const getHomeData = defineAction(notificationsContract.index.get_list, {
   async handle({ db, session, tenant, params }): Promise<HomeDataReply> {
     if (!session) throw new ActionError(401, 'no_session', 'please log in');
     if (params.user_id !== 0) requireNoticeUsers(session, [params.user_id]);
-    const [upaid, notices] = await Promise.all([
+    const [upaid, [bulletin], notices] = await Promise.all([
       unpaidOrders(db, session),
+      offeredBulletins(db, session, 1),
       callerNotices(db, session, tenant.tag, { kind: 'due_unread', limit: HOME_NOTIFY_LIMIT }),
     ]);
-    return { upaid_num: upaid, bulletin: null, notify_list: notices };
+    return { upaid_num: upaid, bulletin: bulletin ?? null, notify_list: notices };
   },
 });
