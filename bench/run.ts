@@ -8,6 +8,7 @@ import { benchSales } from './sales.js';
 import { benchOrders } from './orders.js';
 import { benchOrderReviews } from './order-reviews.js';
 import { benchNotices } from './notices.js';
+import { benchStudentOverview } from './student-overview.js';
 import { benchDatabases, Report, type BenchDatabase } from './report.js';
 
 type Bench = (report: Report, database: BenchDatabase) => Promise<void>;
@@ -21,6 +22,7 @@ const benches: Record<string, Bench> = {
   orders: benchOrders,
   'order-reviews': benchOrderReviews,
   notices: benchNotices,
+  'student-overview': benchStudentOverview,
   gateway: benchGateway,
   app: benchApp,
   lighthouse: benchLighthouse,

@@ -1,9 +1,10 @@
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
+import { PEOPLE_PAGE_NAMES } from './people/page-names';
 import { SALES_PAGE_NAMES } from './sales/page-names';
 import { SHELL_PAGE_NAMES } from './shell/page-names';
 
 /** Every window and frame this build has a page for. */
-export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES] as const;
+export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES, ...PEOPLE_PAGE_NAMES] as const;
 
 /**
  * Windows and frames that screens open already but that are not built yet: opening one shows the container's
@@ -35,8 +36,7 @@ export const PLANNED_PAGE_NAMES = [
   'bulletin_release_win',
   'student_list_win',
   // Courses, members and files.
-  'student_course_win',
-  'personal_course_detail_win',
+  'student_info_frm',
   'admin_course_win',
   'admin_course_by_teacher_win',
   'admin_course_member_win',

@@ -1,4 +1,5 @@
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
+import { PEOPLE_PAGE_NAMES } from './people/page-names';
 import { SALES_PAGE_NAMES } from './sales/page-names';
 import { definePages, lazyPages } from './script/container/registry';
 import { shellPages } from './shell/pages';
@@ -11,4 +12,5 @@ export const pages = definePages([
   ...shellPages,
   ...lazyPages(LESSON_PAGE_NAMES, () => import('./lessons/pages'), 'lessonPages'),
   ...lazyPages(SALES_PAGE_NAMES, () => import('./sales/pages'), 'salesPages'),
+  ...lazyPages(PEOPLE_PAGE_NAMES, () => import('./people/pages'), 'peoplePages'),
 ]);

@@ -122,4 +122,8 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
     reason: 'not shown: the title the server gives the notice of a leave application, by which the home tab leads its tap to the audit',
     texts: ['请假申请通知'],
   },
+  {
+    reason: 'a student’s lesson rows carry fixed Chinese markers and leave states in every language, and the overview refuses rating an unattended lesson with a fixed text',
+    texts: ['生', '考', '请假待批', '假 {}', '请假不获批', '未考勤課程不能評分'],
+  },
 ];

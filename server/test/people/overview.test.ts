@@ -130,6 +130,13 @@ describe('student.get_student_course', () => {
     }
   });
 
+  it('keeps a lesson of today that runs past midnight among the coming ones', async () => {
+    const late = await addLesson(s, { course: 'C101', dayOffset: 0, start: '23:58', end: '00:30', students: ['ben'] });
+    const reply = await lessons('ben', s.ids.userIds.ben);
+    expect(rowsOf(reply.body.now_group).map((row) => row.uid)).toContain(late.places.ben);
+    expect(rowsOf(reply.body.sc_group).map((row) => row.uid)).not.toContain(late.places.ben);
+  });
+
   it('narrows to one course', async () => {
     const reply = await lessons(FRESH_STUDENT, 0, { course_id: await courseId('C102') });
     expect(rowsOf(reply.body.now_group).map((row) => row.uid)).toEqual([fixture.comingPlaces[0]]);

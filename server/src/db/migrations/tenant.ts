@@ -12,6 +12,7 @@ import { sessionIndexes } from './tenant-session-indexes.js';
 import { SALES_MONEY_MIGRATION, salesCart, salesCatalogue, salesMoneyCents, salesOrders, salesShop, salesValueChanges } from './tenant-sales.js';
 import { salesUserIndexes } from './tenant-sales-user-indexes.js';
 import { orderListIndexes } from './tenant-orders-indexes.js';
+import { peopleOverviewIndexes } from './tenant-people-overview-indexes.js';
 import { orderReviewEnrolments } from './tenant-order-reviews.js';
 import type { ValueChange } from './value-changes.js';
 
@@ -47,6 +48,7 @@ export const tenantMigrations = migrationList([
   ['20261231_1720_lessons_room_booking', lessonsRoomBooking],
   ['20261231_1800_notices_read_confirm', noticeReadConfirm],
   ['20261231_1810_bulletins_tables', bulletinTables],
+  ['20261231_1820_people_overview_indexes', peopleOverviewIndexes],
 ]);
 
 /** Stored values that migrations of this list rewrite in place. */

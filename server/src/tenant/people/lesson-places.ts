@@ -2,9 +2,8 @@ import type { ExpressionBuilder } from 'kysely';
 import type { LeaveState } from '../../../../shared/contract/student-overview.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import type { Db } from '../lessons/db.js';
-import { today } from '../lessons/days.js';
+import { localDateTime, today } from '../lessons/days.js';
 import { MOVED_OUT } from '../lessons/lesson-query.js';
-import { localDateTime } from '../lessons/leave/times.js';
 
 /** Coming lessons have not ended yet; past ones have. */
 export type LessonTime = 'coming' | 'past';
@@ -28,11 +27,31 @@ export function lessonTimeIs(time: LessonTime, now: Date) {
   };
 }
 
-/** One student's places in lessons that are not cancelled, with the lesson, its course, school, room and tutor. */
-export function studentPlaces(db: Db, studentUserId: number, courseId: number) {
+/** One student's places in lessons that are not cancelled, of one course or all (0). */
+function heldPlaces(db: Db, studentUserId: number, courseId: number) {
   let query = db
     .selectFrom('student_schedule')
     .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
+    .where('student_schedule.user_id', '=', studentUserId)
+    .where('schedule.cancelled', '=', 0);
+  if (courseId !== 0) query = query.where('schedule.course_id', '=', courseId);
+  return query;
+}
+
+type HeldPlaces = ReturnType<typeof heldPlaces>;
+
+/** Coming places soonest first, past ones latest first; places of one lesson time keep their order by id. */
+function inLessonOrder<Q extends Pick<HeldPlaces, 'orderBy'>>(query: Q, time: LessonTime): Q {
+  const direction = time === 'coming' ? 'asc' : 'desc';
+  return (query as unknown as HeldPlaces)
+    .orderBy('schedule.date', direction)
+    .orderBy('schedule.start', direction)
+    .orderBy('student_schedule.id', direction) as unknown as Q;
+}
+
+/** The places with their lesson, its course, school, room and tutor. */
+function withLessons(query: HeldPlaces) {
+  return query
     .innerJoin('course', 'course.id', 'schedule.course_id')
     .innerJoin('school', 'school.id', 'schedule.school_id')
     .innerJoin('room', 'room.id', 'schedule.room_id')
@@ -54,22 +73,33 @@ export function studentPlaces(db: Db, studentUserId: number, courseId: number) {
       'school.name_cn as school_name',
       'room.name_cn as room_name',
       'teacher.name_cn as teacher_name',
-    ])
-    .where('student_schedule.user_id', '=', studentUserId)
-    .where('schedule.cancelled', '=', 0);
-  if (courseId !== 0) query = query.where('schedule.course_id', '=', courseId);
-  return query;
+    ]);
 }
 
-export type PlaceRecord = Awaited<ReturnType<ReturnType<typeof studentPlaces>['executeTakeFirstOrThrow']>>;
+export type PlaceRecord = Awaited<ReturnType<ReturnType<typeof withLessons>['executeTakeFirstOrThrow']>>;
 
-/** Coming places soonest first, past ones latest first; places of one lesson time keep their order by id. */
-export function inLessonOrder<Q extends ReturnType<typeof studentPlaces>>(query: Q, time: LessonTime): Q {
-  const direction = time === 'coming' ? 'asc' : 'desc';
-  return query
-    .orderBy('schedule.date', direction)
-    .orderBy('schedule.start', direction)
-    .orderBy('student_schedule.id', direction) as Q;
+export interface PlaceSelection {
+  studentUserId: number;
+  courseId: number;
+  time: LessonTime;
+  /** A page of `pageSize` places; left out, every place of the lesson time. */
+  page?: { number: number; size: number };
+}
+
+/**
+ * A student's places of one lesson time in lesson order. A page is chosen by the lesson order alone before
+ * its places are joined to their course, school, room and tutor, so that a student with a long past costs a
+ * page's joins, not the whole past's.
+ */
+function placesQuery(db: Db, now: Date, { studentUserId, courseId, time, page }: PlaceSelection) {
+  const held = () => heldPlaces(db, studentUserId, courseId).where(lessonTimeIs(time, now));
+  if (!page) return inLessonOrder(withLessons(held()), time);
+  const pageIds = inLessonOrder(held().select('student_schedule.id'), time).limit(page.size).offset(page.number * page.size);
+  return inLessonOrder(withLessons(heldPlaces(db, studentUserId, courseId).where('student_schedule.id', 'in', pageIds)), time);
+}
+
+export function placesOf(db: Db, now: Date, selection: PlaceSelection): Promise<PlaceRecord[]> {
+  return placesQuery(db, now, selection).execute();
 }
 
 interface LeaveRecord {

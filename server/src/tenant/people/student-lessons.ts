@@ -11,37 +11,17 @@ import { requireId } from '../framework/params.js';
 import { EVERY_ROLE } from '../framework/roles.js';
 import type { Db } from '../lessons/db.js';
 import { byDay } from './day-groups.js';
-import {
-  inLessonOrder,
-  lessonTimeIs,
-  leaveState,
-  moveState,
-  placeExtras,
-  placeFields,
-  studentPlaces,
-  type LessonTime,
-  type PlaceExtras,
-  type PlaceRecord,
-} from './lesson-places.js';
+import { leaveState, moveState, placeExtras, placeFields, placesOf, type PlaceExtras, type PlaceRecord, type PlaceSelection } from './lesson-places.js';
 import { keyedStudent, namedStudent } from './student-scope.js';
 
-interface PlaceSelection {
-  studentUserId: number;
-  courseId: number;
-  time: LessonTime;
-  /** Past places only: which page of `PAST_PAGE_SIZE`; coming places are read whole. */
-  page?: number;
-}
-
-async function placesWithExtras(db: Db, selection: PlaceSelection, now: Date) {
-  let query = inLessonOrder(studentPlaces(db, selection.studentUserId, selection.courseId).where(lessonTimeIs(selection.time, now)), selection.time);
-  if (selection.page !== undefined) query = query.limit(PAST_PAGE_SIZE).offset(selection.page * PAST_PAGE_SIZE);
-  const places = await query.execute();
-  const extras = await placeExtras(db, places.map((place) => place.id));
-  return places.map((place) => ({ place, extras: extras.get(place.id)! }));
-}
-
 type PlaceWithExtras = { place: PlaceRecord; extras: PlaceExtras };
+
+/** The places of each selection, each with its extras, read for all of them at once. */
+async function placesWithExtras(db: Db, now: Date, selections: readonly PlaceSelection[]): Promise<PlaceWithExtras[][]> {
+  const lists = await Promise.all(selections.map((selection) => placesOf(db, now, selection)));
+  const extras = await placeExtras(db, lists.flat().map((place) => place.id));
+  return lists.map((places) => places.map((place) => ({ place, extras: extras.get(place.id)! })));
+}
 
 function overviewRow({ place, extras }: PlaceWithExtras): StudentLessonRow {
   return { ...placeFields(place, extras), status: leaveState(extras), changestatus: moveState(place) };
@@ -61,10 +41,9 @@ export const getStudentCourse = defineAction(overviewContract.student.get_studen
   access: EVERY_ROLE,
   async handle({ db, session, params }): Promise<LessonGroupsReply<StudentLessonRow>> {
     const studentUserId = await namedStudent(db, session, params.user_id);
-    const now = new Date();
-    const [coming, past] = await Promise.all([
-      placesWithExtras(db, { studentUserId, courseId: params.course_id, time: 'coming' }, now),
-      placesWithExtras(db, { studentUserId, courseId: params.course_id, time: 'past', page: params.page }, now),
+    const [coming, past] = await placesWithExtras(db, new Date(), [
+      { studentUserId, courseId: params.course_id, time: 'coming' },
+      { studentUserId, courseId: params.course_id, time: 'past', page: { number: params.page, size: PAST_PAGE_SIZE } },
     ]);
     return { now_group: byDay(coming, dateOf, overviewRow, 'son'), sc_group: byDay(past, dateOf, overviewRow, 'son') };
   },
@@ -76,10 +55,9 @@ export const getStudentCourseDetailList = defineAction(overviewContract.student.
   async handle({ db, session, params }): Promise<CourseDetailReply> {
     const studentUserId = await keyedStudent(db, session, params.student_id);
     const courseId = requireId('course_id', params.course_id);
-    const now = new Date();
-    const [coming, past] = await Promise.all([
-      placesWithExtras(db, { studentUserId, courseId, time: 'coming' }, now),
-      placesWithExtras(db, { studentUserId, courseId, time: 'past' }, now),
+    const [coming, past] = await placesWithExtras(db, new Date(), [
+      { studentUserId, courseId, time: 'coming' },
+      { studentUserId, courseId, time: 'past' },
     ]);
     return { now: byDay(coming, dateOf, detailRow, 'content'), past: byDay(past, dateOf, detailRow, 'content') };
   },
