@@ -5,7 +5,9 @@ import { Server, type Socket } from 'socket.io';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyCondition } from '@shared/contract/notices';
 import type { TenantDatabase } from '../../../server/src/db/schema';
+import type { BulletinsTables } from '../../../server/src/db/schema-bulletins';
 import type { NoticesTables, NoticeTable } from '../../../server/src/db/schema-notices';
+import { localDateTime } from '../../../server/src/tenant/lessons/days';
 import { addLesson, dayFromToday, enrolmentId, setBalance } from '../../../server/test/lessons/fixtures';
 import { startLessonsServer, type LessonsServer } from '../../../server/test/lessons/lessons-server';
 import type { PageName } from '../../src/page-names';
@@ -355,9 +357,18 @@ describe('the newest bulletin', () => {
     const { container, probe, page, http } = await openHome('chan');
     const offered = (await s.as('chan', { method: 'index.get_bull_list' })).body;
     expect(page.vm.mydata.bulletin?.id).toBe(offered[0].id);
+    expect(http.sentOf('index.get_bull_list')).toEqual([]);
 
-    probe.sendEvent('new_bulletin');
-    await vi.waitFor(() => expect(http.sentOf('index.get_bull_list')).toHaveLength(2));
+    const bulletins = s.db.withTables<BulletinsTables>();
+    const values = { uid: 'home-test', content: '<p>Now</p>', author_user_id: s.ids.userIds.admin, created_at: localDateTime(new Date(Date.now() + 60_000)), is_active: 1, startdate: '', enddate: dayFromToday(3), is_need_apply: 0 };
+    await bulletins.insertInto('bulletin').values([{ ...values, title: 'For teachers', target: 1 }, { ...values, uid: 'home-test-2', title: 'For students', target: 2 }]).execute();
+    try {
+      probe.sendEvent('new_bulletin');
+      await vi.waitFor(() => expect(page.vm.mydata.bulletin?.title).toBe('For teachers'));
+      expect(http.sentOf('index.get_bull_list')).toHaveLength(1);
+    } finally {
+      await bulletins.deleteFrom('bulletin').where('uid', 'like', 'home-test%').execute();
+    }
     const bulletin = page.vm.mydata.bulletin;
     if (!bulletin) throw new Error('no bulletin');
     page.open_bulletin(bulletin.id);
@@ -419,13 +430,13 @@ describe('the course packages', () => {
 });
 
 describe('reloads', () => {
-  const OPENING_ACTIONS = ['index.get_list', 'index.get_bull_list', 'student.get_today_course', 'publics.get_student_course_info'];
+  const OPENING_ACTIONS = ['index.get_list', 'student.get_today_course', 'publics.get_student_course_info'];
 
   const sentCounts = (http: RelayHttp) => OPENING_ACTIONS.map((action) => http.sentOf(action).length);
 
   it('runs the opening again on a pull, the header done once the packages answered, and clears the badge', async () => {
     const { container, page, http } = await openHome('amy');
-    expect(sentCounts(http)).toEqual([1, 1, 1, 1]);
+    expect(sentCounts(http)).toEqual([1, 1, 1]);
     expect(page.vm.refreshing).toBe(false);
     container.services.push.setBadge(3);
     await storeNotices([{ user_id: s.ids.userIds.amy, title: 'After the pull' }]);
@@ -439,7 +450,7 @@ describe('reloads', () => {
     held.release();
     await pulled;
     await vi.waitFor(() => expect(page.vm.refreshing).toBe(false));
-    expect(sentCounts(http)).toEqual([2, 2, 2, 2]);
+    expect(sentCounts(http)).toEqual([2, 2, 2]);
     expect(titles(page)).toEqual(['After the pull']);
   });
 
@@ -462,16 +473,16 @@ describe('reloads', () => {
     const { container, probe, page, http } = await openHome('amy');
     container.clock.advance(60 * 60 * 1000);
     await container.settle();
-    expect(sentCounts(http)).toEqual([1, 1, 1, 1]);
+    expect(sentCounts(http)).toEqual([1, 1, 1]);
 
     container.clock.advance(HOME_RELOAD_MS - 60 * 60 * 1000);
-    await vi.waitFor(() => expect(sentCounts(http)).toEqual([2, 2, 2, 2]));
+    await vi.waitFor(() => expect(sentCounts(http)).toEqual([2, 2, 2]));
     expect(page.dateLine.value.startsWith(new Date(container.clock.now()).getFullYear().toString())).toBe(true);
 
     probe.closeFrame('main_frm');
     container.clock.advance(HOME_RELOAD_MS);
     await container.settle();
-    expect(sentCounts(http)).toEqual([2, 2, 2, 2]);
+    expect(sentCounts(http)).toEqual([2, 2, 2]);
   });
 });
 
@@ -499,7 +510,7 @@ describe('the home tab’s own gateway connection', () => {
     socket.emit('new_msg', 'new_bulletin');
     socket.emit('new_msg', 'new_message');
     await vi.waitFor(() => expect(noticeReads(http)).toHaveLength(1));
-    expect(http.sentOf('index.get_bull_list')).toHaveLength(1);
+    expect(http.sentOf('index.get_bull_list')).toEqual([]);
     await vi.waitFor(() => expect(titles(page)).toEqual(['By the gateway']));
 
     probe.closeFrame('main_frm');

@@ -111,7 +111,7 @@ export function mainFrame(screen: Screen) {
 
   /**
    * The opening, run again by the pull-to-refresh and by the automatic reload: a new date line and badge, and
-   * every part asked again. The home data answers the notices, so the opening sends no separate notice
+   * every part asked again. The home data answers the notices and the bulletin, so the opening sends neither
    * refresh. Answers when every part has answered, and when the packages (where shown) have.
    */
   function open(): { loaded: Promise<void>; packages: Promise<void> } {
@@ -121,7 +121,7 @@ export function mainFrame(screen: Screen) {
     reloadTimer = screen.clock.setTimeout(() => void open(), HOME_RELOAD_MS);
     const byRole = isAdministrator ? [get_no_autid(), get_no_leave_autid()] : [get_today_course()];
     const packages = showsPackages ? get_course_list() : Promise.resolve();
-    return { loaded: Promise.all([...byRole, data.get_list(), data.get_bull_list(), packages]).then(() => undefined), packages };
+    return { loaded: Promise.all([...byRole, data.get_list(), packages]).then(() => undefined), packages };
   }
 
   /** The header is done once the packages answered, or at once where none are shown. */

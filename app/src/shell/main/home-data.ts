@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { bulletinReaderContract } from '@shared/contract/bulletins';
+import { bulletinReaderContract, bulletinRow } from '@shared/contract/bulletins';
 import {
   HOME_NOTIFY_LIMIT,
   noticeUserIds,
@@ -7,7 +7,6 @@ import {
   notifyRow,
   notifyTableAction,
   notifyTableParams,
-  type HomeBulletin,
 } from '@shared/contract/notices';
 import { overviewContract } from '@shared/contract/student-overview';
 import { callAction } from '../../script/common';
@@ -19,11 +18,9 @@ import { isParentLogin, shopTag } from '../../script/push';
 import { setAuditFromHome } from '../../lessons/leave/leave-windows';
 
 export type HomeNotice = z.output<typeof notifyRow>;
+export type HomeBulletin = z.output<typeof bulletinRow>;
 
-/**
- * What the home tab shows of the caller's own: the unpaid orders, the newest bulletin offered and the unread
- * notices. The bulletin always comes from the bulletin read, which answers exactly the bulletins offered.
- */
+/** What the home tab shows of the caller's own: the unpaid orders, the newest bulletin offered and the unread notices. */
 export interface HomeData {
   upaid_num: number;
   bulletin: HomeBulletin | null;
@@ -56,8 +53,8 @@ function isMarked(status: unknown): boolean {
 /** The caller's notice and bulletin rows, which the refreshes keep current, and the tap on a notice. */
 export function homeData(screen: Screen, data: HomeData) {
   const { store } = screen;
-  // The home data and the notice refresh both answer the notices, and bulletin refreshes may overlap: the
-  // newest request's reply stands.
+  // The home data answers the notices and the bulletin, as the notice and the bulletin refresh do: the newest
+  // request's reply stands.
   const noticeGate = createNewestShownGate();
   const bulletinGate = createNewestShownGate();
   /** Notices marked read here; a reply to a refresh sent before the mark still holds them. */
@@ -84,6 +81,7 @@ export function homeData(screen: Screen, data: HomeData) {
 
   async function get_list(): Promise<void> {
     const notices = noticeGate.issue();
+    const bulletin = bulletinGate.issue();
     const reply = await callAction(screen, notificationsContract.index.get_list, {
       user_id: getuserinfo(store, 'id'),
       shop_tag: shopTag(store),
@@ -91,6 +89,7 @@ export function homeData(screen: Screen, data: HomeData) {
     if (!reply) return;
     data.upaid_num = reply.upaid_num;
     showNotices(notices, reply.notify_list);
+    showBulletin(bulletin, reply.bulletin ?? null);
     if (reply.notify_list.length > 0) screen.sendEvent(NO_NOTIFY_NUM_EVENT);
   }
 
