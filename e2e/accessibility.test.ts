@@ -271,6 +271,46 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
       await windowLocator(page, 'course_own_review_confirm_onestep_win').locator('.own-review__student').first().waitFor();
     },
   },
+  {
+    name: "a student's course overview (the package cards)",
+    win: 'student_course_win',
+    shot: 'accessible-course-overview',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'amy', 'amy123');
+      await openCourseEntry(page, await textOf(page, 'mycourse'));
+      await waitForWindow(page, 'student_course_win');
+      await windowLocator(page, 'student_course_win').locator('.package-card').first().waitFor();
+    },
+  },
+  {
+    name: "a student's course overview (coming lessons)",
+    win: 'student_course_win',
+    shot: 'accessible-course-overview-lessons',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'amy', 'amy123');
+      await openCourseEntry(page, await textOf(page, 'mycourse'));
+      await waitForWindow(page, 'student_course_win');
+      const overview = windowLocator(page, 'student_course_win');
+      await overview.locator('.package-card').first().waitFor();
+      await overview.getByRole('tab', { name: await textOf(page, 'exist_course'), exact: true }).click();
+      await overview.locator('.lesson-row').first().waitFor();
+    },
+  },
+  {
+    name: "a student's course overview (one course)",
+    win: 'personal_course_detail_win',
+    shot: 'accessible-personal-course-detail',
+    async reach(page) {
+      await signIn(page, run.server.origin, 'amy', 'amy123');
+      await openCourseEntry(page, await textOf(page, 'mycourse'));
+      await waitForWindow(page, 'student_course_win');
+      await windowLocator(page, 'student_course_win').getByRole('button', { name: await textOf(page, 'course_details') }).first().click();
+      await waitForWindow(page, 'personal_course_detail_win');
+      const detail = windowLocator(page, 'personal_course_detail_win');
+      await detail.getByRole('tab', { name: await textOf(page, 'past_course'), exact: true }).click();
+      await detail.locator('.lesson-row').first().waitFor();
+    },
+  },
 ];
 
 describe('the main windows read for everyone', () => {

@@ -57,7 +57,7 @@ async function courseCodesOf(userId: number): Promise<string[]> {
 }
 
 async function openOverviewTab(page: Page, tab: string): Promise<void> {
-  await windowLocator(page, 'student_course_win').locator('.overview-tabs .van-tab', { hasText: tab }).click();
+  await windowLocator(page, 'student_course_win').getByRole('tab', { name: tab, exact: true }).click();
 }
 
 /** The lesson row of a day and time in the overview's coming lessons. */
@@ -114,6 +114,7 @@ describe('student course overview', () => {
     const t = await phoneTexts(db, page, TEXT_CODES);
     await openCourseEntry(page, t.mycourse);
     await waitForWindow(page, 'student_course_win');
+    await windowLocator(page, 'student_course_win').locator('.package-card').first().waitFor();
     await openOverviewTab(page, t.exist_course);
     const row = lessonRow(page, lesson.date, lesson.start);
     await row.waitFor();

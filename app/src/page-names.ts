@@ -1,10 +1,11 @@
+import { COMMUNICATION_PAGE_NAMES } from './communication/page-names';
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
 import { PEOPLE_PAGE_NAMES } from './people/page-names';
 import { SALES_PAGE_NAMES } from './sales/page-names';
 import { SHELL_PAGE_NAMES } from './shell/page-names';
 
 /** Every window and frame this build has a page for. */
-export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES, ...PEOPLE_PAGE_NAMES] as const;
+export const BUILT_PAGE_NAMES = [...SHELL_PAGE_NAMES, ...LESSON_PAGE_NAMES, ...SALES_PAGE_NAMES, ...PEOPLE_PAGE_NAMES, ...COMMUNICATION_PAGE_NAMES] as const;
 
 /**
  * Windows and frames that screens open already but that are not built yet: opening one shows the container's
@@ -15,9 +16,6 @@ export const PLANNED_PAGE_NAMES = [
   'password_find_win',
   'register_mobile_win',
   // The tab shell, its tabs' entries and notices.
-  'notify_list_win',
-  'notify_detail_win',
-  'bulletin_detail_win',
   'news_win',
   'news_detail_win',
   'highlight_win',
@@ -33,8 +31,9 @@ export const PLANNED_PAGE_NAMES = [
   'teachers_introduction_list_win',
   'teacher_broadcast_win',
   'broadcast_win',
-  'bulletin_release_win',
   'student_list_win',
+  // Communication: the bulletin editor.
+  'bulletin_edit_win',
   // Courses, members and files.
   'student_info_frm',
   'admin_course_win',

@@ -1,3 +1,4 @@
+import { COMMUNICATION_PAGE_NAMES } from './communication/page-names';
 import { LESSON_PAGE_NAMES } from './lessons/page-names';
 import { PEOPLE_PAGE_NAMES } from './people/page-names';
 import { SALES_PAGE_NAMES } from './sales/page-names';
@@ -12,5 +13,6 @@ export const pages = definePages([
   ...shellPages,
   ...lazyPages(LESSON_PAGE_NAMES, () => import('./lessons/pages'), 'lessonPages'),
   ...lazyPages(SALES_PAGE_NAMES, () => import('./sales/pages'), 'salesPages'),
+  ...lazyPages(COMMUNICATION_PAGE_NAMES, () => import('./communication/pages'), 'communicationPages'),
   ...lazyPages(PEOPLE_PAGE_NAMES, () => import('./people/pages'), 'peoplePages'),
 ]);

@@ -75,7 +75,11 @@ export function noticeUserIds(record: Pick<CourseUserRecord, 'id' | 'isparent' |
   return record.isparent === 1 && record.parent_user_id !== record.id ? [record.parent_user_id, record.id] : [record.id];
 }
 
-/** The fixed texts of the notification read through `index.get_table_data`; the server answers these columns in this order. */
+/**
+ * The fixed texts of the notification read through `index.get_table_data`. The server answers whole
+ * `NotifyRow`s newest first whatever `field` and `order` say; a `cond` other than `notifyCondition`'s is a
+ * 400, one naming another user's tag a 403.
+ */
 export const NOTIFY_TABLE = { uid: 'fsdfsdfsdf', tablename: 'notify', field: '*', order: 'createtime desc' } as const;
 
 /** The parameters of the caller's notification read, for `notifyTableAction`. */
@@ -164,6 +168,9 @@ export type HomeDataReply = {
   /** Due, sent and unread notices, newest first, at most `HOME_NOTIFY_LIMIT`. */
   notify_list: NotifyRow[];
 };
+
+/** A bulletin as the home tab reads it, from the home data or from the bulletin list. */
+export type HomeBulletin = z.output<typeof bulletinRow>;
 
 export const homeData = z.looseObject({
   upaid_num: countValue,

@@ -121,6 +121,25 @@ describe('personal course detail', () => {
     await expect.poll(() => app.http.sentOf(DETAIL).length).toBe(4);
   });
 
+  it('keeps the lessons without a reply and shows only the newest reply', async () => {
+    const first = await piaLesson(3);
+    const { app, page } = await openDetail('pia');
+    app.http.failNext(DETAIL);
+    await page.on_refresh();
+    expect(rowOf(page, first.places.pia).row.uid).toBe(first.places.pia);
+    expect(page.vm.refreshing).toBe(false);
+    expect(app.toasts()).toEqual([]);
+
+    const held = app.http.holdNext(DETAIL);
+    const older = page.get_list();
+    await held.arrived;
+    const second = await piaLesson(4);
+    await page.get_list();
+    held.release();
+    await older;
+    expect(rowOf(page, second.places.pia).row.uid).toBe(second.places.pia);
+  });
+
   it('refuses another student’s course to a student: nothing is shown', async () => {
     await piaLesson(3);
     const app = await openPeopleApp(suite.s, 'amy');

@@ -10,6 +10,8 @@ export const SERVER_MESSAGE = 'new_msg';
 
 /** Whom a connection belongs to, as the session behind its token says. */
 export interface GatewaySession {
+  /** Names the session's connections when its current child changes. */
+  tokenHash: string;
   userId: number;
   /** A parent's session: the child the app currently shows. */
   childUserId: number | null;
@@ -46,6 +48,8 @@ export interface Gateway {
   emitToUser(org: string, userIds: number | readonly number[], text: string, payload?: object): void;
   /** Sends `new_msg` with `text` to every connection of the organization. */
   emitToOrganization(org: string, text: string): void;
+  /** A parent's session now shows another child: its connections hear that child's messages instead. */
+  followChild(org: string, tokenHash: string, previousChildUserId: number | null, childUserId: number): void;
   close(): Promise<void>;
 }
 
@@ -58,6 +62,11 @@ export const REFUSED_CONNECTION = 'a valid session token and organization are re
 
 function userRoom(org: string, userId: number): string {
   return `user:${org}:${userId}`;
+}
+
+/** The connections made with one session's token. */
+function sessionRoom(org: string, tokenHash: string): string {
+  return `session:${org}:${tokenHash}`;
 }
 
 /** Every connection of an organization is in its room, whoever's it is. */
@@ -91,9 +100,9 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     const auth = handshakeAuth.safeParse(socket.handshake.auth);
     const session = auth.success ? await options.resolveSession(auth.data.org, auth.data.token).catch(() => null) : null;
     if (!auth.success || !session) return next(new Error(REFUSED_CONNECTION));
-    const { userId, childUserId } = session;
+    const { tokenHash, userId, childUserId } = session;
     const users = [userId, ...(childUserId === null ? [] : [childUserId])].map((id) => userRoom(auth.data.org, id));
-    socket.data.rooms = [organizationRoom(auth.data.org), ...users];
+    socket.data.rooms = [organizationRoom(auth.data.org), sessionRoom(auth.data.org, tokenHash), ...users];
     next();
   });
   io.on('connection', (socket) => socket.join(socket.data.rooms));
@@ -118,6 +127,11 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     },
     emitToOrganization(org, text) {
       io.to(organizationRoom(org)).emit(SERVER_MESSAGE, text);
+    },
+    followChild(org, tokenHash, previousChildUserId, childUserId) {
+      const connections = io.in(sessionRoom(org, tokenHash));
+      if (previousChildUserId !== null) connections.socketsLeave(userRoom(org, previousChildUserId));
+      connections.socketsJoin(userRoom(org, childUserId));
     },
     async close() {
       await io.close();

@@ -13,8 +13,8 @@ import { seedRoomBooking } from './lessons-booking.js';
 import { seedSales } from './sales.js';
 import { seedOrders } from './orders.js';
 import { seedOrderReviews } from './order-reviews.js';
-import { seedOverview } from './overview.js';
 import { seedNotices } from './notices.js';
+import { seedOverview } from './overview.js';
 import { demoPicturePath } from './pictures.js';
 
 type Db = Transaction<TenantDatabase>;

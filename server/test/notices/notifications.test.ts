@@ -8,7 +8,7 @@ import type { NoticesTables, NoticeTable } from '../../src/db/schema-notices.js'
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { createSession } from '../../src/tenant/framework/session.js';
 import { startNoticeService } from '../../src/tenant/notices/service.js';
-import { nextServerMessage, userConnections } from '../gateway/gateway-support.js';
+import { connectClient, nextServerMessage, userConnections } from '../gateway/gateway-support.js';
 import { requestJson, startTestServer, type JsonReply, type TestServer } from '../support/harness.js';
 
 const SHOP_TAG = 'demo1001';
@@ -365,5 +365,25 @@ describe('announcements to the whole organization', () => {
 
   it('are refused to teachers, students and parents', async () => {
     for (const caller of ['chan', 'carl', 'wong']) expect((await send(caller, { method: 'notify.socket', content: '公告' })).status).toBe(403);
+  });
+});
+
+describe("a parent's open app", () => {
+  it('hears the notices of the child the session switched to, and no longer those of the child before', async () => {
+    tokens.switching = await server.tokenFor('wong');
+    const socket = await connectClient(gateway, { token: tokens.switching, org: '1001' });
+    try {
+      const heard: string[] = [];
+      const last = new Promise<void>((resolve) => socket.on('new_msg', (text: string) => (text === 'last' ? resolve() : heard.push(text))));
+      const ben = await db.selectFrom('student').select('id').where('user_id', '=', ids.ben).executeTakeFirstOrThrow();
+      expect((await send('switching', { method: 'student.changeuserinfo', uid: ben.id })).status).toBe(200);
+      gateway.emitToUser('1001', ids.amy, 'to_amy');
+      gateway.emitToUser('1001', ids.ben, 'to_ben');
+      gateway.emitToUser('1001', ids.wong, 'last');
+      await last;
+      expect(heard).toEqual(['to_ben']);
+    } finally {
+      socket.close();
+    }
   });
 });

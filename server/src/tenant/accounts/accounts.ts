@@ -18,6 +18,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 import { EVERY_ROLE, PARENT_ROLE } from '../framework/roles.js';
 import { createSession, revokeSession, setSessionChild } from '../framework/session.js';
 import { firstChildOf, isOwnOrChild, loginRecord, studentUserId } from './user-record.js';
+import { activeNotifier } from '../notices/notifier.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -135,16 +136,19 @@ export const agreeUserProtocol = defineAction(accountsContract.publics.agree_use
 /** A parent makes another linked child (named by student id) the current one; the session follows. */
 export const changeUserInfo = defineAction(accountsContract.student.changeuserinfo, {
   access: [PARENT_ROLE],
-  async handle({ db, session, params }): Promise<CourseUserRecord> {
+  async handle({ db, session, tenant, params }): Promise<CourseUserRecord> {
     const parent = session!;
     const childUserId = await studentUserId(db, params.uid);
     if (childUserId === null || !(await linkedChildIds(db, parent.userId)).includes(childUserId)) {
       throw new ActionError(403, 'forbidden', 'uid is not one of your children');
     }
-    return db.transaction().execute(async (trx) => {
+    const record = await db.transaction().execute(async (trx) => {
       await setSessionChild(trx, parent.tokenHash, childUserId);
       return loginRecord(trx, parent.userId, childUserId);
     });
+    // The apps already connected with this session hear the new child's notices from now on.
+    activeNotifier().followChild(tenant.code, parent.tokenHash, parent.childUserId, childUserId);
+    return record;
   },
 });
 

@@ -13,10 +13,12 @@ export interface Notifier {
   deliver(org: string, delivery: NoticeDelivery): Promise<void>;
   /** Raises the app event `text` in every open app of the organization (a new bulletin, a broadcast). */
   announce(org: string, text: string): void;
+  /** A parent's session now shows another child, whose notices its open apps must hear instead. */
+  followChild(org: string, tokenHash: string, previousChildUserId: number | null, childUserId: number): void;
 }
 
 export interface NotifierChannels {
-  realtime: Pick<Gateway, 'emitToUser' | 'emitToOrganization'>;
+  realtime: Pick<Gateway, 'emitToUser' | 'emitToOrganization' | 'followChild'>;
   push: PushProvider;
   /** The organization's tag, the first part of every push alias. */
   organizationTag(org: string): Promise<string | undefined>;
@@ -40,11 +42,14 @@ export function createNotifier(channels: NotifierChannels): Notifier {
     announce(org, text) {
       channels.realtime.emitToOrganization(org, text);
     },
+    followChild(org, tokenHash, previousChildUserId, childUserId) {
+      channels.realtime.followChild(org, tokenHash, previousChildUserId, childUserId);
+    },
   };
 }
 
 /** Until a gateway is started (tools, tests without one) notices are stored and go nowhere. */
-const storeOnly: Notifier = { async deliver() {}, announce() {} };
+const storeOnly: Notifier = { async deliver() {}, announce() {}, followChild() {} };
 
 let active: Notifier = storeOnly;
 
