@@ -422,6 +422,19 @@ describe('the course packages', () => {
     }
   });
 
+  it('shows a guardian without a linked child no lessons and that there are no records, asking for neither', async () => {
+    const values = { password_hash: '', role: 3, nickname: 'Mr Ho', name_cn: '何先生', name_en: 'Mr Ho', mobile: '61000099', email: '', sex: 1, has_agree: 1, teacher_access: '', admin_school_id: null, device_id: '', created_at: new Date().toISOString() };
+    const { id } = await s.db.insertInto('user').values({ ...values, username: 'ho' }).returning('id').executeTakeFirstOrThrow();
+    s.ids.userIds.ho = id;
+    s.tokens.ho = await s.server.tokenFor('ho');
+    const { page, http } = await openHome('ho');
+    expect(page.vm.role).toBe(3);
+    expect(page.todayRow.value).toEqual({ title: '今日課程', line: '今日沒有課程' });
+    expect([page.showsPackages, page.noPackages.value]).toEqual([true, true]);
+    expect(http.sentOf('publics.get_student_course_info')).toEqual([]);
+    expect(http.sentOf('student.get_today_course')).toEqual([]);
+  });
+
   it.each(['admin', 'chan', 'manager'])('asks no packages for %s, whom the tab shows none', async (username) => {
     const { http, page } = await openHome(username);
     expect(http.sentOf('publics.get_student_course_info')).toEqual([]);
