@@ -277,7 +277,7 @@ describe('the unread notices', () => {
 });
 
 describe('a tap on a notice', () => {
-  it('marks it read, and only once the server confirmed does it leave the list and open the notice', async () => {
+  it('marks it read once, and only once the server confirmed does it leave the list and open the notice', async () => {
     const [first, second] = await storeNotices([
       { user_id: s.ids.userIds.carl, title: 'First' },
       { user_id: s.ids.userIds.carl, title: 'Second' },
@@ -290,6 +290,8 @@ describe('a tap on a notice', () => {
     const held = http.holdNext('notify.updatenotifystatus');
     const tap = page.open_notice(tapped);
     await held.arrived;
+    // A second tap while the mark is on its way sends no second mark.
+    await page.open_notice(tapped);
     expect((container.services.push as MemoryPushClient).badge).toBe(0);
     expect(titles(page)).toEqual(['Second', 'First']);
     expect(container.openWindows()).toEqual(['probe_win']);

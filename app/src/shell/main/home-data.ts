@@ -82,10 +82,8 @@ export function homeData(screen: Screen, data: HomeData) {
   async function get_list(): Promise<void> {
     const notices = noticeGate.issue();
     const bulletin = bulletinGate.issue();
-    const reply = await callAction(screen, notificationsContract.index.get_list, {
-      user_id: getuserinfo(store, 'id'),
-      shop_tag: shopTag(store),
-    }, { verb: 'GET' });
+    const params = { user_id: getuserinfo(store, 'id'), shop_tag: shopTag(store) };
+    const reply = await callAction(screen, notificationsContract.index.get_list, params, { verb: 'GET' });
     if (!reply) return;
     data.upaid_num = reply.upaid_num;
     showNotices(notices, reply.notify_list);
@@ -135,5 +133,3 @@ export function homeData(screen: Screen, data: HomeData) {
 
   return { get_list, get_notify, get_bull_list, tap_notice };
 }
-
-export type HomeDataLoads = ReturnType<typeof homeData>;
