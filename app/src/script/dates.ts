@@ -14,6 +14,7 @@ const STYLES = {
   fullDate: { dateStyle: 'full' },
   monthDay: { month: 'short', day: 'numeric' },
   weekday: { weekday: 'short' },
+  narrowWeekday: { weekday: 'narrow' },
   // Lessons are timed on a 24-hour clock in every language.
   time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 } satisfies Record<string, Intl.DateTimeFormatOptions>;
@@ -75,6 +76,11 @@ export function monthDayTitle(day: DayLike, language?: Language): string {
 /** "週一", "周一", "Mon". */
 export function weekdayName(day: DayLike, language?: Language): string {
   return formatDay('weekday', day, language);
+}
+
+/** "一", "M": the shortest form, which only Chinese keeps unambiguous. */
+export function narrowWeekdayName(day: DayLike, language?: Language): string {
+  return formatDay('narrowWeekday', day, language);
 }
 
 /** "09:05" in every language. */

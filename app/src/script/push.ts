@@ -20,7 +20,8 @@ export interface PushBinding {
   tags: [organizationTag: string, alias: string];
 }
 
-function shopTag(store: KeyValueStore): string {
+/** The organization tag of the stored tenant record. */
+export function shopTag(store: KeyValueStore): string {
   const tag = store.get('shop_tag');
   return typeof tag === 'string' ? tag : '';
 }

@@ -143,6 +143,26 @@ describe('windows and frames', () => {
     expect(() => container.screen('shell_win', 'content_frm')).toThrow();
   });
 
+  it('runs a screen’s close handlers once when it closes, a frame alone or with its window, and never for a closed screen', () => {
+    const container = setUp();
+    container.openWin({ name: 'shell_win' });
+    const closed: string[] = [];
+    const frame = probeOf(container, 'shell_win', 'content_frm').screen;
+    const win = probeOf(container, 'shell_win').screen;
+    frame.onClose(() => closed.push('frame'));
+    win.onClose(() => closed.push('window'));
+
+    frame.closeFrame();
+    frame.closeFrame();
+    frame.onClose(() => closed.push('after close'));
+    expect(closed).toEqual(['frame']);
+
+    win.openFrame({ name: 'side_frm' });
+    probeOf(container, 'shell_win', 'side_frm').screen.onClose(() => closed.push('side'));
+    win.closeWin();
+    expect(closed).toEqual(['frame', 'side', 'window']);
+  });
+
   it.each([
     { lang: undefined, text: '暫不可用' },
     { lang: 'zh_hk', text: '暫不可用' },

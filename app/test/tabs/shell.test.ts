@@ -6,6 +6,8 @@ import type { Screen } from '../../src/script/container/types';
 import { readSessionToken, type CourseUser } from '../../src/script/login';
 import { init_jpush } from '../../src/script/push';
 import type { IndexWindow } from '../../src/shell/index/window';
+import type { MainFrame } from '../../src/shell/main/frame';
+import type { NoticesTables } from '../../../server/src/db/schema-notices';
 import { probePage, recordEvents } from '../script/fixtures';
 import { cutOff, logInAs, logInWithRecord, memoryPush, openTabsApp, useTabsServer, type DemoUsername } from './tabs-fixture';
 
@@ -153,11 +155,23 @@ describe('notices', () => {
   });
 
   it('the dot survives a restart through the store; nonotifynum marks the first tab', async () => {
-    const { probe, page } = await openShell('admin', (screen) => screen.store.set('show_notify_dot', 'true'));
-    expect(page.vm.show_notify_dot).toBe('true');
-    expect(page.vm.nonotifynum).toBe(false);
-    probe.sendEvent('nonotifynum');
-    expect(page.vm.nonotifynum).toBe(true);
+    // The home tab broadcasts nonotifynum itself while it holds unread notices: here it holds none.
+    const notices = (await app.server.tenantDb()).withTables<NoticesTables>();
+    const adminId = (await notices.selectFrom('user').select('id').where('username', '=', 'admin').executeTakeFirstOrThrow()).id;
+    const unread = await notices.selectFrom('notice').select('id').where('user_id', '=', adminId).where('read_at', 'is', null).execute();
+    const unreadIds = unread.map((row) => row.id);
+    if (unreadIds.length > 0) await notices.updateTable('notice').set({ read_at: new Date().toISOString() }).where('id', 'in', unreadIds).execute();
+    try {
+      const { container, probe, page } = await openShell('admin', (screen) => screen.store.set('show_notify_dot', 'true'));
+      await container.ready('index', 'main_frm');
+      await container.screen<MainFrame>('index', 'main_frm').page.loaded;
+      expect(page.vm.show_notify_dot).toBe('true');
+      expect(page.vm.nonotifynum).toBe(false);
+      probe.sendEvent('nonotifynum');
+      expect(page.vm.nonotifynum).toBe(true);
+    } finally {
+      if (unreadIds.length > 0) await notices.updateTable('notice').set({ read_at: null }).where('id', 'in', unreadIds).execute();
+    }
   });
 
   it('clears the app badge and routes a tapped notice by its scene', async () => {

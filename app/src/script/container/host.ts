@@ -36,6 +36,8 @@ export interface ScreenEntry {
   readonly pendingLayout: Array<() => void>;
   readonly listeners: Map<string, Set<EventListener>>;
   readonly exposed: Map<string, ScreenFunction>;
+  /** Run once when the screen closes. */
+  readonly closeHandlers: Array<() => void>;
 }
 
 export interface FramePlacement {
@@ -160,6 +162,7 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
       pendingLayout: [],
       listeners: new Map(),
       exposed: new Map(),
+      closeHandlers: [],
     };
     return entry;
   }
@@ -212,10 +215,12 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
   }
 
   function closeEntry(entry: ScreenEntry): void {
+    if (!entry.open) return;
     entry.open = false;
     entry.listeners.clear();
     entry.exposed.clear();
     entry.pendingLayout.length = 0;
+    for (const handler of entry.closeHandlers.splice(0)) isolated(handler);
   }
 
   function openWin({ name, pageParam }: OpenWindowOptions): void {
@@ -346,6 +351,10 @@ export function createScreenHost({ pages, services: platform, layout, onExit }: 
       headerHeight: () => layout.headerHeight(ref.win),
       footerHeight: () => layout.footerHeight(ref.win),
       windowHeight: () => layout.windowHeight(),
+      onClose: (fn) => {
+        const current = entry();
+        if (current.open) current.closeHandlers.push(fn);
+      },
       afterLayout: (fn) => {
         const current = entry();
         if (!current.open) return;

@@ -186,6 +186,8 @@ export interface Screen extends ContainerServices {
    * (at once when it already is, and always at once in memory).
    */
   afterLayout(fn: () => void): void;
+  /** Runs fn once when this screen closes, to end what it holds open (a connection, a timer); never for a closed screen. */
+  onClose(fn: () => void): void;
 }
 
 /** A page's logic, run once when its window or frame opens; what it returns is handed to the page's view. */

@@ -5,6 +5,9 @@ import { joinTexts, type GridEntry, type MenuTable } from '../tabs/menu';
 export const NO_AUTID_NUM = 'no_autid_num';
 export const COURSE_REVIEW_EVENT = 'course_review';
 
+/** The counter of leave applications awaiting review; the leave audit broadcasts `leave_autid` after each decision. */
+export const NO_LEAVE_AUTID_NUM = 'no_leave_autid_num';
+
 /** The administrator's tiles of what awaits them, each with its counter as a badge; other roles have none. */
 export const ADMIN_TILES: MenuTable<GridEntry> = {
   1: [
@@ -16,6 +19,12 @@ export const ADMIN_TILES: MenuTable<GridEntry> = {
       slidBackEnabled: true,
       badge: NO_AUTID_NUM,
       icon: { name: 'orders-o', tile: TILE.orange },
+    },
+    {
+      text: (lang) => joinTexts(lang.leave, lang.autid),
+      opens: 'leave_list_win',
+      badge: NO_LEAVE_AUTID_NUM,
+      icon: { name: 'clock-o', tile: TILE.brown },
     },
   ],
 };

@@ -12,7 +12,7 @@ async function openHomeTab(username: string) {
   app.screen.openFrame({ name: 'main_frm' });
   await app.container.ready('probe_win', 'main_frm');
   const page = app.container.screen<MainFrame>('probe_win', 'main_frm').page;
-  await page.counted;
+  await page.loaded;
   return { app, page };
 }
 
@@ -22,7 +22,7 @@ describe('the home tab’s tile of orders awaiting review', () => {
   it('shows the administrator how many course lines await review, as many as the review tab lists', async () => {
     await makePendingLines(suite.s, [line('A'), line('B'), line('C')]);
     const { app, page } = await openHomeTab('admin');
-    expect(page.tiles.value.map((tile) => [tile.text, tile.badge])).toEqual([['訂單審核', 3]]);
+    expect(page.tiles.value.map((tile) => [tile.text, tile.badge])[0]).toEqual(['訂單審核', 3]);
     expect(app.http.sentOf('count.get_no_autid')).toEqual([expect.objectContaining({ school_id: '0' })]);
   });
 
