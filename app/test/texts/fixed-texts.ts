@@ -119,10 +119,6 @@ export const FIXED_TEXTS: ReadonlyArray<{ reason: string; texts: readonly string
     texts: ['场地预定审核', '确认审核通过？', '确认审核不通过？', '审核成功', '审核失败，请稍后重试~', '服务器错误', '没有学生参加本课程'],
   },
   {
-    reason: 'not shown: the title the server gives the notice of a leave application, by which the home tab leads its tap to the audit',
-    texts: ['请假申请通知'],
-  },
-  {
     reason: 'a student’s lesson rows carry fixed Chinese markers and leave states in every language, and the overview refuses rating an unattended lesson with a fixed text',
     texts: ['生', '考', '请假待批', '假 {}', '请假不获批', '未考勤課程不能評分'],
   },

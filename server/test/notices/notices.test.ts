@@ -5,6 +5,7 @@ import type { TenantDatabase } from '../../src/db/schema.js';
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { RecordingPushProvider } from '../../src/push/recording.js';
 import { startNoticeService } from '../../src/tenant/notices/service.js';
+import { noticeText } from '../../src/tenant/notices/texts.js';
 import { nextServerMessage, userConnections } from '../gateway/gateway-support.js';
 import { requestJson, startTestServer, type JsonReply, type TestServer } from '../support/harness.js';
 
@@ -86,6 +87,11 @@ afterAll(async () => {
 });
 
 describe('notice senders', () => {
+  it('titles a leave application\'s notice with the fixed title the app leads to the audit by, every other notice with the general one', async () => {
+    expect(await noticeText(db, '64')).toEqual({ title: '请假申请通知', content: '有學生提交了請假申請，請審核' });
+    expect((await noticeText(db, '57')).title).toBe('新通知');
+  });
+
   it("stores a lesson notice and delivers it to the student's and the parents' connections and devices", async () => {
     const [amy, parent] = [await connectAs('amy'), await connectAs('wong')];
     const heard = [nextServerMessage(amy), nextServerMessage(parent)];

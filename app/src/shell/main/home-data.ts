@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { bulletinReaderContract, bulletinRow } from '@shared/contract/bulletins';
 import {
   HOME_NOTIFY_LIMIT,
+  LEAVE_APPLICATION_TITLE,
   noticeUserIds,
   notificationsContract,
   notifyRow,
@@ -32,8 +33,6 @@ export const EMPTY_HOME_DATA: HomeData = { upaid_num: 0, bulletin: null, notify_
 /** Broadcast when the home data holds a notice: the tab shell marks the home tab. */
 export const NO_NOTIFY_NUM_EVENT = 'nonotifynum';
 
-/** The title of the notice about a leave application, which leads to its audit rather than to the notice. */
-export const LEAVE_APPLICATION_TITLE = '请假申请通知';
 
 /** Where the notice detail screen finds the notice to show. */
 export const NOTIFY_ID_KEY = 'notify_id';

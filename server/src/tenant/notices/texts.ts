@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
+import { LEAVE_APPLICATION_SCENE, LEAVE_APPLICATION_TITLE } from '../../../../shared/contract/notices.js';
 import { LANG_DIR, parseLangFile } from '../../seed/lang.js';
 
 /** Notices are written in the organization's default language. */
@@ -36,5 +37,7 @@ export async function noticeText(db: Kysely<TenantDatabase>, scene: string): Pro
     .where('code', 'in', [TITLE_CODE, contentCode])
     .execute();
   const text = (code: string) => rows.find((row) => row.code === code)?.name_hk || shippedText(code);
-  return { title: text(TITLE_CODE), content: text(contentCode) };
+  // The app tells a leave application's notice by its title, so that title is fixed in every language.
+  const title = scene === LEAVE_APPLICATION_SCENE ? LEAVE_APPLICATION_TITLE : text(TITLE_CODE);
+  return { title, content: text(contentCode) };
 }
