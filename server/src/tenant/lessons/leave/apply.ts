@@ -26,8 +26,8 @@ import { leaveNotice, requirePlaceOpenToLeave } from './rules.js';
 import { localDateTime } from './times.js';
 
 /**
- * Students and parents reach their own (or their children's) records. Staff reach a student's records
- * through the lessons they may work on: the lessons they teach, or those of the school they administer.
+ * Students and parents reach their own (or their children's) records. Staff reach a student's records only
+ * through the lessons they may work on (`mayWorkOn`): the lessons they teach, or those of their school.
  */
 function requireOwnStudent(viewer: Extract<Viewer, { kind: 'student' }>, studentUserId: number, what: string): void {
   if (!viewer.studentUserIds.includes(studentUserId)) throw forbidden(`this ${what} is not yours`);
