@@ -8,7 +8,7 @@ import { newPlace } from '../server/src/tenant/lessons/places.js';
 import { pngPicture } from '../server/test/lessons/fixtures.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
 import { phoneTexts } from './phone-texts.js';
-import { openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
+import { headerButton, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -35,6 +35,9 @@ const TEXT_CODES = [
   'change',
   'success',
   'schedule',
+  'mycourse',
+  'exist_course',
+  'leave',
 ] as const;
 
 /** The fixed texts of the picture upload, in every language. */
@@ -62,21 +65,11 @@ async function englishLesson(dayOffset: number, students: readonly string[]) {
   return { id, date, places, course, room, teacher, start: lesson.start, end: lesson.end };
 }
 
-/**
- * Opens a window as its opener would. The student's lesson sheet, which opens the leave application, comes
- * with the course overview of a later build; until then the test opens the application as that sheet will.
- */
-async function openWindowAsOpener(page: Page, name: string, pageParam: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ name, pageParam }) => {
-      type Root = { _vnode?: { component?: { props: { host: { openWin(options: { name: string; pageParam: Record<string, unknown> }): void } } } } };
-      const root = document.querySelector('#app') as unknown as Root | null;
-      const host = root?._vnode?.component?.props.host;
-      if (!host) throw new Error('the container is not mounted');
-      host.openWin({ name, pageParam });
-    },
-    { name, pageParam },
-  );
+/** Amy's row of the lesson among the coming lessons of her course overview. */
+function comingLessonRow(page: Page, date: string, start: string) {
+  return windowLocator(page, 'student_course_win')
+    .locator('.day-group', { has: page.locator('.day-group__title', { hasText: date }) })
+    .locator('.lesson-row', { hasText: `${start}-` });
 }
 
 /** A doctor's note as a phone photographs it: a white page with lines of black. */
@@ -90,36 +83,23 @@ describe('leave', () => {
     const replacement = await englishLesson(5, []);
     const amyId = await userIdOf('amy');
     const amyName = (await db.selectFrom('student').select('name_cn').where('user_id', '=', amyId).executeTakeFirstOrThrow()).name_cn;
-    const enrolment = await db.selectFrom('student_schedule').select('student_course_id').where('id', '=', leaveLesson.places.amy).executeTakeFirstOrThrow();
 
     // The administrator is logged in, so that the gateway brings the notice.
     const admin = await run.newPage();
     await signIn(admin, run.server.origin, 'admin', 'admin123');
     const at = await phoneTexts(db, admin, TEXT_CODES);
 
-    // Amy applies from her lesson, with a photo of the doctor's note and the lesson she would rather attend.
+    // Amy applies from the lesson sheet of her course overview, with a photo of the doctor's note and the lesson she would rather attend.
     const student = await run.newPage();
     await signIn(student, run.server.origin, 'amy', 'amy123');
     const st = await phoneTexts(db, student, TEXT_CODES);
-    await openWindowAsOpener(student, 'student_apply_leave_win', {
-      param: {
-        item: {
-          uid: leaveLesson.places.amy,
-          code: leaveLesson.course.code,
-          course_name: leaveLesson.course.name_cn,
-          school_name: '',
-          room_name: leaveLesson.room.name_cn,
-          teacher_name: leaveLesson.teacher.name_cn,
-          start: leaveLesson.start,
-          end: leaveLesson.end,
-          apply_time: '',
-          audit_time: '',
-          student_course_id: enrolment.student_course_id,
-        },
-        cdate: leaveLesson.date,
-        student_course_id: enrolment.student_course_id,
-      },
-    });
+    await openCourseEntry(student, st.mycourse);
+    await waitForWindow(student, 'student_course_win');
+    await windowLocator(student, 'student_course_win').locator('.package-card').first().waitFor();
+    await windowLocator(student, 'student_course_win').getByRole('tab', { name: st.exist_course, exact: true }).click();
+    const lessonRow = comingLessonRow(student, leaveLesson.date, leaveLesson.start);
+    await lessonRow.click();
+    await student.locator('.van-action-sheet').getByRole('button', { name: st.leave, exact: true }).click();
     await waitForWindow(student, 'student_apply_leave_win');
     const form = windowLocator(student, 'student_apply_leave_win');
     await form.locator('select.choice-field option', { hasText: `${replacement.date} ${replacement.start}` }).waitFor({ state: 'attached' });
@@ -136,6 +116,9 @@ describe('leave', () => {
     await run.screenshot(student, 'leave-application');
     await form.getByRole('button', { name: st.submit }).click();
     await waitForToast(student, st.submission);
+    await expect.poll(() => lessonRow.innerText(), { timeout: 15000 }).toContain('请假待批');
+    await expect.poll(async () => (await student.locator('[data-window]').last().getAttribute('data-window')) ?? '', { timeout: 15000 }).toBe('student_course_win');
+    await headerButton(student, 'student_course_win', 'left').click();
 
     const application = await db.selectFrom('application').selectAll().where('student_schedule_id', '=', leaveLesson.places.amy).executeTakeFirstOrThrow();
     expect(application).toMatchObject({ status: 0, reson: '發燒，醫生建議休息', exp_schedule_id: replacement.id, user_id: amyId });

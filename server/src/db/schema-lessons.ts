@@ -74,7 +74,7 @@ export interface OwnCourseCheckTable {
 export interface ApplicationTable {
   id: Generated<number>;
   student_schedule_id: number;
-  /** Who applied: the student, or a parent for a child. */
+  /** Who applied, and hears the decision: the student, or a parent for a child; staff filing for a student leave the student here. */
   user_id: number;
   student_user_id: number;
   /** 1 sick leave, 2 absence leave. */

@@ -27,14 +27,19 @@ export async function workableLesson(db: Db, viewer: Viewer, scheduleId: number)
   return requireWorkable(viewer, await findLesson(db, requireId('schedule_id', scheduleId)));
 }
 
+/** Whether the session's user may work on lesson `scheduleId` (false for none, or an unknown lesson). */
+export async function sessionMayWorkOn(db: Db, session: Session | null, scheduleId: number): Promise<boolean> {
+  if (!session || scheduleId === 0) return false;
+  const [viewer, lesson] = await Promise.all([viewerOf(db, session).catch(() => null), findLesson(db, scheduleId)]);
+  return viewer !== null && lesson !== undefined && mayWorkOn(viewer, lesson);
+}
+
 /**
  * Whether the caller may send a lesson notice (students moved, attendance marked) to `userId` about lesson
  * `scheduleId`: the caller may work on the lesson and the user holds a place in it, or held one before a move.
  */
 export async function mayNotifyLessonStudent(db: Db, session: Session | null, userId: number, scheduleId: number): Promise<boolean> {
-  if (!session || userId === 0 || scheduleId === 0) return false;
-  const [viewer, lesson] = await Promise.all([viewerOf(db, session).catch(() => null), findLesson(db, scheduleId)]);
-  if (!viewer || !lesson || !mayWorkOn(viewer, lesson)) return false;
+  if (userId === 0 || !(await sessionMayWorkOn(db, session, scheduleId))) return false;
   const place = await db
     .selectFrom('student_schedule')
     .select('id')

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { TenantDatabase } from '../../db/schema.js';
 import { ActionError, type Session } from '../framework/action.js';
 import { isStaff } from '../framework/access.js';
-import { mayNotifyLessonStudent } from '../lessons/lesson-access.js';
+import { mayNotifyLessonStudent, sessionMayWorkOn } from '../lessons/lesson-access.js';
 import { ADMIN_ROLES } from '../framework/roles.js';
 import { isOwnOrChild } from '../accounts/user-record.js';
 import { ORDER_LINE_TYPE } from '../../db/schema-sales.js';
@@ -48,7 +48,7 @@ async function placeApplication(db: Kysely<TenantDatabase>, studentScheduleId: n
     .selectFrom('application')
     .innerJoin('student_schedule', 'student_schedule.id', 'application.student_schedule_id')
     .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
-    .select(['application.user_id', 'application.student_user_id', 'schedule.school_id'])
+    .select(['application.user_id', 'application.student_user_id', 'schedule.id as schedule_id', 'schedule.school_id'])
     .where('application.student_schedule_id', '=', studentScheduleId)
     .where('application.status', '=', status)
     .orderBy('application.id', 'desc')
@@ -86,11 +86,15 @@ function leaveDecision(status: ApplicationStatus): RecipientRule {
   };
 }
 
-/** A pending leave application goes from the student (or a linked parent) to the administrators of the lesson's school. */
+/**
+ * A pending leave application goes to the administrators of the lesson's school, from the student (or a
+ * linked parent), or from staff who may work on the lesson and so may apply for its students.
+ */
 const leaveApplication: RecipientRule = async ({ db, session }, request) => {
   const pending = await placeApplication(db, request.recordId, APPLICATION_STATUS.pending);
   if (!pending) throw notFound('pending leave application for this lesson place');
-  if (!(await isOwnOrChild(db, session, pending.student_user_id))) throw refuse('this lesson place is not yours');
+  const mayTell = (await isOwnOrChild(db, session, pending.student_user_id)) || (await sessionMayWorkOn(db, session, pending.schedule_id));
+  if (!mayTell) throw refuse('this lesson place is not yours');
   return administratorsOf(db, pending.school_id);
 };
 

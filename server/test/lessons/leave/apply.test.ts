@@ -56,11 +56,21 @@ describe('student.get_student_course_detail', () => {
   });
 
   it.each([
-    ['another student', 'carl', 403],
-    ['a teacher', 'chan', 403],
-    ['an administrator', 'admin', 403],
-  ])('is refused to %s', async (_who, username, status) => {
-    expect((await courseDetail(username, await enrolmentId(s, 'amy', 'C101'))).status).toBe(status);
+    ['another student', 'carl', 'amy', 'C101'],
+    ['a teacher of no lesson of the enrolment', 'lee', 'amy', 'C101'],
+    ['an administrator of another school than its lessons', 'manager', 'ben', 'C102'],
+  ])('is refused to %s', async (_who, username, student, course) => {
+    expect((await courseDetail(username, await enrolmentId(s, student, course))).status).toBe(403);
+  });
+
+  it.each([
+    ['the teacher of its lessons', 'chan'],
+    ["an administrator of its lessons' school", 'manager'],
+    ['the administrator of every school', 'admin'],
+  ])('answers %s, who may apply for the student', async (_who, username) => {
+    const reply = await courseDetail(username, await enrolmentId(s, 'amy', 'C101'));
+    expect(reply.status).toBe(200);
+    expect(reply.body.course_info).toMatchObject({ course_type: 1, fee_type: 0 });
   });
 });
 
@@ -96,6 +106,16 @@ describe('student.student_apply_leave', () => {
     }
     expect((await detail('carl', reply.body.apply_id)).status).toBe(403);
     expect((await placeRow(s, lesson.places.amy)).checkin).toBeNull();
+  });
+
+  it('lets the teacher of the lesson and administrators of its school read its applications, and no other staff', async () => {
+    const central = await addLesson(s, { course: 'C101', dayOffset: 3, start: '06:00', end: '07:00', students: ['amy'] });
+    const shaTin = await addLesson(s, { course: 'C101', dayOffset: 3, start: '06:00', end: '07:00', room: 'Room 201', teacher: 'lee', students: ['ben'] });
+    const [centralLeave, shaTinLeave] = [await storedApplication(s, central.places.amy), await storedApplication(s, shaTin.places.ben, { student: 'ben' })];
+    for (const reader of ['chan', 'manager', 'admin']) expect((await detail(reader, centralLeave)).status, reader).toBe(200);
+    expect((await detail('lee', centralLeave)).status).toBe(403);
+    expect((await detail('manager', shaTinLeave)).status).toBe(403);
+    expect((await detail('chan', shaTinLeave)).status).toBe(403);
   });
 
   it('keeps the wished day of a private lesson and accepts a picture named as the upload answered it', async () => {
@@ -137,7 +157,8 @@ describe('student.student_apply_leave', () => {
   it.each([
     ["another student's place", 'carl', {}, 403],
     ['an applicant named other than the caller', 'amy', { user_id: 1 }, 403],
-    ['a teacher', 'chan', {}, 403],
+    ['a teacher of another lesson', 'lee', {}, 403],
+    ['an applicant named other than the staff caller', 'chan', { user_id: 5 }, 403],
     ['an unknown place', 'amy', { student_schedule_id: 999999 }, 404],
     ['no leave type', 'amy', { leave_type: '' }, 400],
   ] as const)('refuses %s and stores nothing', async (_case, username, override, status) => {
@@ -146,6 +167,42 @@ describe('student.student_apply_leave', () => {
     const reply = await apply(s, username, { student_schedule_id: lesson.places.amy, ...(override as object) });
     expect(reply.status).toBe(status);
     expect(await applicationCount(s)).toBe(count);
+  });
+
+  it.each([
+    ['the teacher of the lesson', 'chan'],
+    ["an administrator of the lesson's school", 'manager'],
+    ['the administrator of every school', 'admin'],
+  ])('takes an application filed by %s with the student as the applicant, and tells the administrators', async (_who, username) => {
+    const lesson = await addLesson(s, { course: 'C101', dayOffset: 4, start: '06:00', end: '07:00', students: ['amy'] });
+    const reply = await apply(s, username, { student_schedule_id: lesson.places.amy, leave_type: 2, reson: '老師代請' });
+    expect(reply.body).toEqual({ status: 1, apply_id: expect.any(Number) });
+    // The decision is notified to the applicant on record, so that must be the student.
+    expect(await applicationRow(s, reply.body.apply_id)).toMatchObject({ user_id: s.ids.userIds.amy, student_user_id: s.ids.userIds.amy, type: 2, status: 0 });
+    expect((await detail('amy', reply.body.apply_id)).body).toMatchObject({ status: 0, reson: '老師代請' });
+    const notice = await s.as(username, { method: 'publics.send_notify2', scene_id: 64, user_id: 1, notify_to_uid: lesson.places.amy });
+    expect(notice.body).toEqual({ status: 1 });
+    expect((await apply(s, username, { student_schedule_id: lesson.places.amy })).body).toMatchObject({ status: 0, error: 'already_applied' });
+  });
+
+  it('refuses staff of another school and other teachers, and their notices, and stores nothing', async () => {
+    const shaTin = await addLesson(s, { course: 'C101', dayOffset: 4, start: '06:00', end: '07:00', room: 'Room 201', teacher: 'lee', students: ['amy'] });
+    const count = await applicationCount(s);
+    for (const username of ['manager', 'chan']) {
+      expect((await apply(s, username, { student_schedule_id: shaTin.places.amy })).status, username).toBe(403);
+    }
+    expect(await applicationCount(s)).toBe(count);
+    await storedApplication(s, shaTin.places.amy);
+    for (const username of ['manager', 'chan']) {
+      const notice = await s.as(username, { method: 'publics.send_notify2', scene_id: 64, user_id: 1, notify_to_uid: shaTin.places.amy });
+      expect(notice.status, username).toBe(403);
+    }
+  });
+
+  it('refuses staff a place of a cancelled lesson as not found', async () => {
+    const lesson = await addLesson(s, { course: 'C101', dayOffset: 3, start: '06:00', end: '07:00', students: ['amy'] });
+    await s.db.updateTable('schedule').set({ cancelled: 1 }).where('id', '=', lesson.scheduleId).execute();
+    expect((await apply(s, 'chan', { student_schedule_id: lesson.places.amy })).status).toBe(404);
   });
 
   it.each([

@@ -11,22 +11,41 @@ import {
 } from '../../../../../shared/contract/lessons-leave.js';
 import { ActionError, defineAction } from '../../framework/action.js';
 import { requireId } from '../../framework/params.js';
+import { EVERY_ROLE } from '../../framework/roles.js';
 import type { Db } from '../db.js';
 import { today } from '../days.js';
+import { mayWorkOn } from '../lesson-access.js';
 import { findLesson } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
 import { LessonRefusal } from '../refusal.js';
-import { forbidden, viewerOf, type Viewer } from '../viewer.js';
+import { forbidden, requireSelfOrNone, viewerOf, type Viewer } from '../viewer.js';
 import { storedPicture } from './pictures.js';
 import { findApplication, studentDetail } from './records.js';
 import { replacementLessons } from './replacements.js';
 import { leaveNotice, requirePlaceOpenToLeave } from './rules.js';
 import { localDateTime } from './times.js';
 
-const STUDENT_ROLES = [3, 4] as const;
+/**
+ * Students and parents reach their own (or their children's) records. Staff reach a student's records only
+ * through the lessons they may work on (`mayWorkOn`): the lessons they teach, or those of their school.
+ */
+function requireOwnStudent(viewer: Extract<Viewer, { kind: 'student' }>, studentUserId: number, what: string): void {
+  if (!viewer.studentUserIds.includes(studentUserId)) throw forbidden(`this ${what} is not yours`);
+}
 
-function requireOwnStudent(viewer: Viewer, studentUserId: number, what: string): void {
-  if (viewer.kind !== 'student' || !viewer.studentUserIds.includes(studentUserId)) throw forbidden(`this ${what} is not yours`);
+const NOT_YOUR_LESSON = 'only the lesson’s teacher or an administrator of its school may apply for leave for its students';
+
+/** Whether staff may work on some lesson of the enrolment, so may see what a leave from it allows. */
+async function mayWorkOnEnrolment(db: Db, viewer: Viewer, enrolmentId: number): Promise<boolean> {
+  const lessons = await db
+    .selectFrom('student_schedule')
+    .innerJoin('schedule', 'schedule.id', 'student_schedule.schedule_id')
+    .select(['schedule.teacher_id', 'schedule.school_id'])
+    .distinct()
+    .where('student_schedule.student_course_id', '=', enrolmentId)
+    .where('schedule.cancelled', '=', 0)
+    .execute();
+  return lessons.some((lesson) => mayWorkOn(viewer, lesson));
 }
 
 /** Class packages wish for one of these lessons; other enrolments wish for none. */
@@ -35,17 +54,19 @@ function wishesLesson(courseType: number, feeType: number): boolean {
 }
 
 export const getStudentCourseDetail = defineAction(leaveApplicationContract.student.get_student_course_detail, {
-  access: STUDENT_ROLES,
+  access: EVERY_ROLE,
   async handle({ db, session, params }): Promise<CourseInfoReply> {
     const viewer = await viewerOf(db, session);
+    const enrolmentId = requireId('uid', params.uid);
     const enrolment = await db
       .selectFrom('student_course')
       .innerJoin('course', 'course.id', 'student_course.course_id')
       .select(['student_course.user_id', 'student_course.course_id', 'student_course.fee_type', 'student_course.apply_leave', 'student_course.used_leave', 'course.course_type'])
-      .where('student_course.id', '=', requireId('uid', params.uid))
+      .where('student_course.id', '=', enrolmentId)
       .executeTakeFirst();
     if (!enrolment) throw new ActionError(404, 'not_found', 'no such enrolment');
-    requireOwnStudent(viewer, enrolment.user_id, 'enrolment');
+    if (viewer.kind === 'student') requireOwnStudent(viewer, enrolment.user_id, 'enrolment');
+    else if (!(await mayWorkOnEnrolment(db, viewer, enrolmentId))) throw forbidden('only a teacher or an administrator of a lesson of this enrolment may see it');
     const schedule = wishesLesson(enrolment.course_type, enrolment.fee_type)
       ? await replacementLessons(db, { courseId: enrolment.course_id, schoolId: 0, studentUserId: enrolment.user_id })
       : [];
@@ -63,42 +84,54 @@ export const getStudentCourseDetail = defineAction(leaveApplicationContract.stud
 });
 
 export const getStudentLeave = defineAction(leaveApplicationContract.student.get_leave_list, {
-  access: STUDENT_ROLES,
+  access: EVERY_ROLE,
   async handle({ db, session, params }): Promise<StudentLeaveDetail> {
     const viewer = await viewerOf(db, session);
     const application = await findApplication(db, params.uid);
-    requireOwnStudent(viewer, application.student_user_id, 'leave application');
+    if (viewer.kind === 'student') requireOwnStudent(viewer, application.student_user_id, 'leave application');
+    else {
+      // Read even when the lesson was cancelled since: the application stays on record.
+      const lesson = await findLesson(db, application.schedule_id);
+      if (!lesson || !mayWorkOn(viewer, lesson)) throw forbidden('only the lesson’s teacher or an administrator of its school may read this application');
+    }
     return studentDetail(application);
   },
 });
 
 type ApplyReply = ApplyLeaveDone | ApplyLeaveTooLate | ApplyLeaveRefused;
 
-/** The place the leave is for, with its lesson; refused unless it is a place of the caller (or their child) still in the lesson. */
-async function ownPlace(db: Db, viewer: Viewer, placeId: number) {
+/**
+ * The place the leave is for, with its lesson: a place of the caller (or their child), or for staff a place
+ * in a lesson they may work on; the lesson must not be cancelled.
+ */
+async function reachablePlace(db: Db, viewer: Viewer, placeId: number) {
   const place = await db
     .selectFrom('student_schedule')
     .select(['id', 'user_id', 'schedule_id', 'student_course_id', 'status', 'checkin'])
     .where('id', '=', requireId('student_schedule_id', placeId))
     .executeTakeFirst();
   if (!place) throw new ActionError(404, 'not_found', 'no such lesson place');
-  requireOwnStudent(viewer, place.user_id, 'lesson place');
+  if (viewer.kind === 'student') requireOwnStudent(viewer, place.user_id, 'lesson place');
   const lesson = await findLesson(db, place.schedule_id);
+  if (viewer.kind !== 'student' && lesson && !mayWorkOn(viewer, lesson)) throw forbidden(NOT_YOUR_LESSON);
   if (!lesson || lesson.cancelled) throw new ActionError(404, 'not_found', 'the lesson has been cancelled');
   return { place, lesson };
 }
 
 /**
- * A new pending application for a place of the caller (or their child). Too late (the lesson starts within
+ * A new pending application for a place of the caller (or their child), or filed by staff for a student of
+ * a lesson they may work on; the applicant on record is the student then. Too late (the lesson starts within
  * the kind's advance hours, or has begun) answers "-1" with the hours. A place already marked, moved, with a
  * pending or approved application is refused; so is a wished lesson or day the course does not offer.
  */
 export const studentApplyLeave = defineAction(leaveApplicationContract.student.student_apply_leave, {
-  access: STUDENT_ROLES,
+  access: EVERY_ROLE,
   async handle({ db, session, tenant, params }): Promise<ApplyReply> {
     const viewer = await viewerOf(db, session);
-    if (params.user_id !== 0 && params.user_id !== viewer.userId) throw forbidden('user_id must be your own');
-    const { place, lesson } = await ownPlace(db, viewer, params.student_schedule_id);
+    requireSelfOrNone(viewer, params.user_id);
+    const { place, lesson } = await reachablePlace(db, viewer, params.student_schedule_id);
+    // Decisions are notified to the applicant on record: a parent hears for the child, staff do not.
+    const applicantUserId = viewer.kind === 'student' ? viewer.userId : place.user_id;
     const now = new Date();
     const notice = await leaveNotice(db, lesson, [params.leave_type], now);
     if (!notice.open) {
@@ -128,7 +161,7 @@ export const studentApplyLeave = defineAction(leaveApplicationContract.student.s
           .insertInto('application')
           .values({
             student_schedule_id: place.id,
-            user_id: viewer.userId,
+            user_id: applicantUserId,
             student_user_id: place.user_id,
             type: params.leave_type,
             reson: params.reson,
