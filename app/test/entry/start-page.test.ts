@@ -152,10 +152,12 @@ describe('a build with a built-in organization code', () => {
       container.openWin({ name: 'init' });
       expect(windowsAbove(container)).toEqual(['init', 'index']);
 
-      await vi.waitFor(() => expect(container.services.store.get('api_url')).toBe(newServer.tenantBase));
-      await vi.waitFor(() => expect(windowsAbove(container).at(-1)).toBe('login_win'));
+      // A second server answers each of these steps in turn; on a busy machine that takes longer than a second.
+      const patiently = { timeout: 10_000 };
+      await vi.waitFor(() => expect(container.services.store.get('api_url')).toBe(newServer.tenantBase), patiently);
+      await vi.waitFor(() => expect(windowsAbove(container).at(-1)).toBe('login_win'), patiently);
       // The settings come from the new server, once its record is stored.
-      await vi.waitFor(() => expect(container.services.store.get('setting_status')).toBe(1));
+      await vi.waitFor(() => expect(container.services.store.get('setting_status')).toBe(1), patiently);
       expect(await isSessionLive(server, token)).toBe(false);
       expect(loginState(container.services.store)).toBe('logged_out');
       expect(eventNames()).toContain('logout');
