@@ -37,6 +37,11 @@ export interface TenantRoutesOptions {
   guards?: TenantRequestGuards;
   /** Registers what form posts need and signed requests do not (the multipart reader), in the form posts' scope. */
   formPlugins?: (scope: FastifyInstance) => Promise<void>;
+  /**
+   * Where signed requests that carry no Origin header are routed: a scope without the cross-origin handling,
+   * which has nothing to answer them. The same scope as the rest when absent.
+   */
+  withoutOrigin?: FastifyInstance;
 }
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
@@ -202,6 +207,7 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
   const route = (kind: TenantRequestKind) => ({ method: ['GET', 'POST'], url: TENANT_ROUTE, exposeHeadRoute: false, constraints: { [TENANT_REQUEST_KIND]: kind }, handler });
   addTenantRequestKind(app);
   app.route(route('signed'));
+  (options.withoutOrigin ?? app).route(route('signed-without-origin'));
   await app.register(async (forms) => {
     await options.formPlugins?.(forms);
     forms.route(route('form'));
