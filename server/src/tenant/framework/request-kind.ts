@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { SIGNED_ROUTE } from '../../../../shared/signing.js';
-import { rawQueryOf } from './signed-route.js';
 
 /**
  * The routes at the tenant path: signed requests, which make up nearly all of the traffic, and unsigned form
@@ -16,8 +15,9 @@ const SIGNED_QUERY = `s=/api/${SIGNED_ROUTE}`;
 
 /** Signed when the query names the signed route; anything else is left to the form posts' route, which refuses what it cannot read. */
 export function kindOf(url: string, origin: string | undefined): TenantRequestKind {
-  const query = rawQueryOf(url);
-  const signed = query.startsWith(SIGNED_QUERY) && (query.length === SIGNED_QUERY.length || query[SIGNED_QUERY.length] === '&');
+  const start = url.indexOf('?') + 1;
+  const end = start + SIGNED_QUERY.length;
+  const signed = start > 0 && url.startsWith(SIGNED_QUERY, start) && (url.length === end || url[end] === '&');
   if (!signed) return 'form';
   return origin === undefined ? 'signed-without-origin' : 'signed';
 }
