@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify from 'fastify';
+import { PHONE_APP_ORIGINS } from '../server/src/http/cors.js';
 import type { startTestServer as StartTestServer, TestServer } from '../server/test/support/harness.js';
 
 /** One signed request the requests bench sends, and the bare route of the same process that answers its JSON. */
@@ -7,7 +8,8 @@ export interface ServedCase {
   label: string;
   url: string;
   headers?: Record<string, string>;
-  loggedIn: boolean;
+  /** The logged-in read as the goals name it: its figures are set against them. */
+  goals: boolean;
   bareUrl: string;
   reply: string;
 }
@@ -24,18 +26,21 @@ async function signedCases(server: TestServer): Promise<Array<Omit<ServedCase, '
     .where('user.username', '=', 'amy')
     .executeTakeFirstOrThrow();
   const token = await server.tokenFor('amy');
+  const pointsUrl = server.signedUrl({ student_id: amy.id, method: 'prize.get_student_points' });
   return [
-    { label: 'publics.getsetting', url: server.signedUrl({ method: 'publics.getsetting' }), loggedIn: false },
+    { label: 'publics.getsetting', url: server.signedUrl({ method: 'publics.getsetting' }), goals: false },
     {
       label: 'index.get_table_data (lang)',
       url: server.signedUrl({ tablename: 'lang', field: 'code,name_hk as name', order: 'id', cond: 'id>0', method: 'index.get_table_data' }),
-      loggedIn: false,
+      goals: false,
     },
+    { label: 'prize.get_student_points (logged in)', url: pointsUrl, headers: { authorization: `Bearer ${token}` }, goals: true },
+    // As the installed app sends it: its pages have an origin of their own, so every request carries it.
     {
-      label: 'prize.get_student_points (logged in)',
-      url: server.signedUrl({ student_id: amy.id, method: 'prize.get_student_points' }),
-      headers: { authorization: `Bearer ${token}` },
-      loggedIn: true,
+      label: 'prize.get_student_points (logged in, from the app)',
+      url: pointsUrl,
+      headers: { authorization: `Bearer ${token}`, origin: PHONE_APP_ORIGINS[0] },
+      goals: false,
     },
   ];
 }

@@ -88,7 +88,7 @@ export async function benchRequests(report: Report, database: BenchDatabase): Pr
         if (c.reply !== own.cases[i].reply) console.log(`  ${other.name} answers ${c.label} otherwise than this checkout`);
       }
     }
-    for (const [i, { label, loggedIn, bareUrl, headers }] of own.cases.entries()) {
+    for (const [i, { label, goals: withGoals, bareUrl, headers }] of own.cases.entries()) {
       const options = { connections: CONNECTIONS, headers };
       // Alternating runs, so that a change of load on the machine weighs on every side alike.
       const runs = await alternating(RUNS, [
@@ -104,7 +104,7 @@ export async function benchRequests(report: Report, database: BenchDatabase): Pr
         const ratios = turnRatios(signedRuns, bareRuns);
         const ratio = ratios[Math.floor(ratios.length / 2)];
         const failures = signedRuns.reduce((sum, run) => sum + run.errors + run.non2xx, 0);
-        const goals = loggedIn && s === 0;
+        const goals = withGoals && s === 0;
         report.add({
           bench: 'requests',
           database: database.name,

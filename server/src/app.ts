@@ -122,28 +122,33 @@ async function assemble(config: ServerConfig, overrides: ServerOverrides, direct
   });
   app.addHook('onRequest', refuseLongQueries);
   app.setErrorHandler(replyWithJsonError);
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
 
-  await registerCors(app, config.appOrigins);
   registerSecurityHeaders(app);
   await registerCompression(app);
   await registerRequestLimiting(app);
   const limits = requestLimits(app, config);
   await app.register(formbody);
-  registerHealthRoutes(app, directory, tenants);
-  registerDirectoryRoutes(app, directory, config, limits.formPost);
-  registerOrgApplyRoute(app, directory, limits.orgApply);
-  registerPaymentRoutes(app, { tenants, payments, appOrigins: config.appOrigins });
-  await registerTenantRoutes(app, {
-    registry: tenants,
-    signingKey: config.signingKey,
-    actions: overrides.actions ?? allActions,
-    formRoutes: overrides.formRoutes ?? allFormRoutes,
-    guards: { action: loginLimits(limits.loginPerAddress, limits.loginPerAccount), formPost: (request, reply) => limits.formPost(request, reply) },
-    // Pictures are posted as form posts; the multipart reader's hooks stay off the signed requests.
-    formPlugins: (forms) => registerUploads(forms, tenants, new UploadQuota(config.uploads, path.join(config.dataDir, 'uploads'))),
+  // Every route but one answers browsers of the app's origins. The one is for signed requests that carry no
+  // Origin (no browser sent them): they have nothing to gain from the cross-origin handling, so they skip it.
+  await app.register(async (crossOrigin) => {
+    await registerCors(crossOrigin, config.appOrigins);
+    crossOrigin.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found', 'no such address')));
+    registerHealthRoutes(crossOrigin, directory, tenants);
+    registerDirectoryRoutes(crossOrigin, directory, config, limits.formPost);
+    registerOrgApplyRoute(crossOrigin, directory, limits.orgApply);
+    registerPaymentRoutes(crossOrigin, { tenants, payments, appOrigins: config.appOrigins });
+    await registerTenantRoutes(crossOrigin, {
+      registry: tenants,
+      signingKey: config.signingKey,
+      actions: overrides.actions ?? allActions,
+      formRoutes: overrides.formRoutes ?? allFormRoutes,
+      guards: { action: loginLimits(limits.loginPerAddress, limits.loginPerAccount), formPost: (request, reply) => limits.formPost(request, reply) },
+      // Pictures are posted as form posts; the multipart reader's hooks stay off the signed requests.
+      formPlugins: (forms) => registerUploads(forms, tenants, new UploadQuota(config.uploads, path.join(config.dataDir, 'uploads'))),
+      withoutOrigin: app,
+    });
+    // The page may talk to what the directory names for the same request.
+    if (config.appDir) await registerAppFiles(crossOrigin, config.appDir, (request) => publicAddresses(request, config));
   });
-  // The page may talk to what the directory names for the same request.
-  if (config.appDir) await registerAppFiles(app, config.appDir, (request) => publicAddresses(request, config));
   return app;
 }

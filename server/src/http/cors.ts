@@ -26,9 +26,10 @@ const PREFLIGHT_CACHE_SECONDS = 600;
 export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   await app.register(cors, {
     origin: [...origins],
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['authorization', 'content-type'],
-    exposedHeaders: ['retry-after'],
+    // Written as the header values they become: the plugin would join lists anew for every request.
+    methods: 'GET, POST',
+    allowedHeaders: 'authorization, content-type',
+    exposedHeaders: 'retry-after',
     maxAge: PREFLIGHT_CACHE_SECONDS,
   });
 }

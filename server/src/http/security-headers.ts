@@ -56,6 +56,9 @@ export const REPLY_HEADERS: Readonly<Record<string, string>> = {
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
+  // Not a security header: a request with an Origin is answered with cross-origin headers and one without is
+  // not (it may even take another route), so caches must keep the two apart, on every reply.
+  vary: 'Origin',
 };
 
 /**

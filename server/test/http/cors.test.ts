@@ -59,6 +59,20 @@ describe('cross-origin requests', () => {
     }
   });
 
+  it('answers requests without an Origin with no allow header, but tells caches that the answer depends on it', async () => {
+    for (const [, url] of [...addresses(), ['a missing address', `${server.origin}/nowhere`] as const]) {
+      const plain = await answer(url, { method: 'POST' });
+      expect(plain.headers.get('access-control-allow-origin'), url).toBeNull();
+      expect(plain.headers.get('vary')?.toLowerCase(), url).toContain('origin');
+
+      const crossOrigin = await answer(url, { method: 'POST', headers: { origin: 'capacitor://localhost' } });
+      expect(crossOrigin.headers.get('access-control-allow-origin'), url).toBe('capacitor://localhost');
+      expect(crossOrigin.headers.get('access-control-expose-headers'), url).toBe('retry-after');
+      expect(crossOrigin.headers.get('vary')?.toLowerCase().split(/, */).filter((name) => name === 'origin'), url).toEqual(['origin']);
+      expect(crossOrigin.status, url).toBe(plain.status);
+    }
+  });
+
   it('refuses an APP_ORIGINS entry that is not an origin', () => {
     expect(() => loadAppOrigins({ APP_ORIGINS: 'https://school.example.com/app' })).toThrow(/APP_ORIGINS/);
     expect(() => loadAppOrigins({ APP_ORIGINS: 'school.example.com' })).toThrow(/APP_ORIGINS/);

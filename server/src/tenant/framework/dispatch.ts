@@ -37,6 +37,11 @@ export interface TenantRoutesOptions {
   guards?: TenantRequestGuards;
   /** Registers what form posts need and signed requests do not (the multipart reader), in the form posts' scope. */
   formPlugins?: (scope: FastifyInstance) => Promise<void>;
+  /**
+   * Where signed requests that carry no Origin header are routed: a scope without the cross-origin handling,
+   * which has nothing to answer them. The same scope as the rest when absent.
+   */
+  withoutOrigin?: FastifyInstance;
 }
 
 const ACTION_NAME = /^[a-z]+\.[A-Za-z0-9_]+$/;
@@ -105,6 +110,18 @@ function sendJson(reply: FastifyReply, result: unknown): FastifyReply {
   return sendJsonText(reply, JSON.stringify(result ?? null));
 }
 
+/** The reply once it is sent, or on its way. */
+type Sent = FastifyReply | Promise<FastifyReply>;
+
+/** `next` of the value, at once when it is at hand, after it settles when it is a promise. */
+function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+function sendResult(reply: FastifyReply, result: unknown): Sent {
+  return andThen(result, (value) => sendJson(reply, value));
+}
+
 /**
  * `GET|POST /t/:code/index.php?s=/api/...`: signed requests (`s=/api/router/index/`) run the action that
  * `method` names; unsigned form posts (`s=/api/module/action`) run the form route of that path.
@@ -116,7 +133,12 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
   const actions = indexBy(options.actions, (a) => a.name, 'action');
   const formRoutes = indexBy(options.formRoutes, (f) => f.path, 'form route');
 
-  async function runAction(request: FastifyRequest, reply: FastifyReply, { values, urlKeys }: SignedParameters) {
+  /**
+   * Runs the action a signed request names. Each step that has its answer at hand (an open organization, a
+   * session in the cache, no guard to wait for) goes on at once rather than through a promise: nothing but
+   * the action itself is waited for on the common path.
+   */
+  function runAction(request: FastifyRequest, reply: FastifyReply, { values, urlKeys }: SignedParameters): Sent {
     // The values are this request's own: taking `method` out of them spares a copy of the rest.
     const { method } = values;
     delete values.method;
@@ -127,18 +149,21 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
     request.actionName = action.name;
     const exposed = action.bodyOnly?.find((key) => urlKeys.includes(key));
     if (exposed) throw new ActionError(400, 'secret_in_url', `"${exposed}" must be sent in the request body, not in the URL`);
-    const tenant = await openTenant(options.registry, request);
-    const guarded = options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
-    if (guarded) await guarded;
+    return andThen(openTenant(options.registry, request), (tenant) => {
+      const guarded = options.guards?.action?.(request, reply, { name: action.name, org: tenant.info.code, params });
+      return guarded ? guarded.then(() => runOnTenant(request, reply, action, tenant, params)) : runOnTenant(request, reply, action, tenant, params);
+    });
+  }
+
+  function runOnTenant(request: FastifyRequest, reply: FastifyReply, action: ActionDefinition, tenant: OpenTenant, params: QueryValues): Sent {
     if (action.sharedReply) {
       // Public or optional access: no session can refuse the call, so the parameters may be read first.
       const parsed = parseParams(action, params);
       const tables = action.sharedReply(parsed);
       if (tables) return runShared(request, reply, action, tenant, parsed, tables);
-      return sendJson(reply, await handle(request, action, tenant, await sessionFor(tenant, action.access, request), parsed));
+      return andThen(sessionFor(tenant, action.access, request), (session) => sendResult(reply, handle(request, action, tenant, session, parsed)));
     }
-    const session = await sessionFor(tenant, action.access, request);
-    return sendJson(reply, await handle(request, action, tenant, session, parseParams(action, params)));
+    return andThen(sessionFor(tenant, action.access, request), (session) => sendResult(reply, handle(request, action, tenant, session, parseParams(action, params))));
   }
 
   function handle(request: FastifyRequest, action: ActionDefinition, tenant: OpenTenant, session: Session | null, params: unknown) {
@@ -146,19 +171,22 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
   }
 
   /** A reply that is the same for every caller: answered from the organization's copy while its tables are unchanged. */
-  async function runShared(request: FastifyRequest, reply: FastifyReply, action: ActionDefinition, tenant: OpenTenant, params: unknown, tables: readonly string[]) {
+  function runShared(request: FastifyRequest, reply: FastifyReply, action: ActionDefinition, tenant: OpenTenant, params: unknown, tables: readonly string[]): Sent {
     // The parameters as read are all such a reply depends on.
     const key = `${action.name}\n${JSON.stringify(params)}`;
     const cached = tenant.replies.get(key, Date.now());
     if (cached !== undefined) return sendJsonText(reply, cached);
     const ticket = tenant.replies.ticket();
-    const session = await sessionFor(tenant, action.access, request);
-    const json = JSON.stringify((await handle(request, action, tenant, session, params)) ?? null);
-    tenant.replies.put(ticket, key, tables, json, Date.now());
-    return sendJsonText(reply, json);
+    return andThen(sessionFor(tenant, action.access, request), (session) =>
+      andThen(handle(request, action, tenant, session, params), (result) => {
+        const json = JSON.stringify(result ?? null);
+        tenant.replies.put(ticket, key, tables, json, Date.now());
+        return sendJsonText(reply, json);
+      }),
+    );
   }
 
-  async function runFormRoute(request: FastifyRequest, reply: FastifyReply, path: string) {
+  async function runFormRoute(request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> {
     const route = formRoutes.get(path);
     if (!route) throw new ActionError(404, 'unknown_route', 'no such route on this server');
     if (request.method !== 'POST') throw new ActionError(405, 'post_only', 'form posts must use POST');
@@ -168,7 +196,9 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
     return sendJson(reply, await route.handle({ db: tenant.db, tenant: tenant.info, session, request }));
   }
 
-  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+  // The reply, or its promise where there is something to wait for. A reply whose body is still being
+  // compressed must be answered as the reply itself, not as nothing, or Fastify would send it again empty.
+  const handler = (request: FastifyRequest, reply: FastifyReply): Sent => {
     const route = parseTenantRoute(rawQueryOf(request.url));
     if (route.kind === 'form') return runFormRoute(request, reply, route.path);
     return runAction(request, reply, verifySignedQuery(route.pairs, options.signingKey, bodyFieldsOf(request.body)));
@@ -177,6 +207,7 @@ export async function registerTenantRoutes(app: FastifyInstance, options: Tenant
   const route = (kind: TenantRequestKind) => ({ method: ['GET', 'POST'], url: TENANT_ROUTE, exposeHeadRoute: false, constraints: { [TENANT_REQUEST_KIND]: kind }, handler });
   addTenantRequestKind(app);
   app.route(route('signed'));
+  (options.withoutOrigin ?? app).route(route('signed-without-origin'));
   await app.register(async (forms) => {
     await options.formPlugins?.(forms);
     forms.route(route('form'));

@@ -12,6 +12,9 @@ interface Prepared {
   sources: number[];
 }
 
+const allRows = <Row>(rows: Row[]): Row[] => rows;
+const firstRow = <Row>(rows: Row[]): Row | undefined => rows[0];
+
 /** A read built and compiled once per database, then run with the values of each call. */
 export interface PreparedRead<DB, Args extends readonly unknown[], Row> {
   all(db: Kysely<DB>, ...args: Args): Promise<Row[]>;
@@ -43,19 +46,28 @@ export function preparedRead<DB, Args extends readonly unknown[], Row>(build: (d
     return prepared;
   }
 
-  async function all(db: Kysely<DB>, ...args: Args): Promise<Row[]> {
+  /** The rows at once where the database answers within the call (SQLite with no connection lent out), else their promise. */
+  function run(db: Kysely<DB>, args: Args): Row[] | Promise<Row[]> {
     const { compiled, sources } = prepare(db);
     const parameters = sources.map((source, i) => (source === -1 ? compiled.parameters[i] : args[source]));
     const rows = immediateReadOf(db)?.(compiled.sql, parameters);
     if (rows) return rows as Row[];
-    const result = await db.executeQuery<Row>({ query: compiled.query, queryId: compiled.queryId, sql: compiled.sql, parameters });
-    return result.rows;
+    return db.executeQuery<Row>({ query: compiled.query, queryId: compiled.queryId, sql: compiled.sql, parameters }).then((result) => result.rows);
+  }
+
+  // One settled promise for a read answered at once, rather than a chain of async functions around it; a
+  // failure is a rejection either way.
+  function settle<T>(db: Kysely<DB>, args: Args, pick: (rows: Row[]) => T): Promise<T> {
+    try {
+      const rows = run(db, args);
+      return rows instanceof Promise ? rows.then(pick) : Promise.resolve(pick(rows));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   return {
-    all,
-    async first(db, ...args) {
-      return (await all(db, ...args))[0];
-    },
+    all: (db, ...args) => settle(db, args, allRows),
+    first: (db, ...args) => settle(db, args, firstRow),
   };
 }
