@@ -1,17 +1,12 @@
 import { noticeUserIds, notifyTableParams, type NotifyConditionKind } from '@shared/contract/notices';
 import type { KeyValueStore } from '../script/container/types';
 import { getuserinfo } from '../script/login';
-import { isParentLogin } from '../script/push';
+import { isParentLogin, shopTag } from '../script/push';
 
 /** The user record's `id` as the screens send it (a parent's record describes the current child). */
 export function recordUserId(store: KeyValueStore): number | string {
   const id = getuserinfo(store, 'id');
   return typeof id === 'number' || typeof id === 'string' ? id : '';
-}
-
-function storedShopTag(store: KeyValueStore): string {
-  const tag = store.get('shop_tag');
-  return typeof tag === 'string' ? tag : '';
 }
 
 /**
@@ -25,7 +20,7 @@ export function noticeReadParams(store: KeyValueStore, kind: NotifyConditionKind
     isparent: isParentLogin(store) ? (1 as const) : (0 as const),
     parent_user_id: Number.isInteger(parentId) ? parentId : 0,
   };
-  return notifyTableParams(kind, storedShopTag(store), noticeUserIds(record));
+  return notifyTableParams(kind, shopTag(store), noticeUserIds(record));
 }
 
 /** A server time "YYYY-MM-DD hh:mm:ss" as the lists show it, to the minute; '' when missing. */
