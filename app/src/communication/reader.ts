@@ -3,6 +3,9 @@ import type { KeyValueStore } from '../script/container/types';
 import { getuserinfo } from '../script/login';
 import { isParentLogin, shopTag } from '../script/push';
 
+/** The store key under which an opener names the notification that the detail shows. */
+export const NOTIFY_ID_KEY = 'notify_id';
+
 /** The user record's `id` as the screens send it (a parent's record describes the current child). */
 export function recordUserId(store: KeyValueStore): number | string {
   const id = getuserinfo(store, 'id');

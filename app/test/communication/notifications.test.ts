@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { notifyCondition } from '@shared/contract/notices';
 import type { NotifyDetailFrame } from '../../src/communication/notify_detail/frame';
-import { NOTIFY_ID_KEY, type NotifyListFrame } from '../../src/communication/notify_list/frame';
+import type { NotifyListFrame } from '../../src/communication/notify_list/frame';
+import { NOTIFY_ID_KEY } from '../../src/communication/reader';
 import { withStandInServer } from '../script/fixtures';
 import { frameScreen, openCommunicationApp, openFrame, storeNotices, useCommunicationServer, type CommunicationApp } from './communication-app';
 

@@ -5,8 +5,7 @@ import type { Screen } from '../../script/container/types';
 import { closeWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { TOAST_MS } from '../../script/toast-time';
-import { NOTIFY_ID_KEY } from '../notify_list/frame';
-import { minuteOf, recordUserId } from '../reader';
+import { NOTIFY_ID_KEY, minuteOf, recordUserId } from '../reader';
 
 export interface NotifyDetailVm extends LangViewModel {
   title: string;

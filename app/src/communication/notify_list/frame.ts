@@ -7,16 +7,13 @@ import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate } from '../../script/latest-reply';
-import { noticeReadParams, recordUserId } from '../reader';
+import { NOTIFY_ID_KEY, noticeReadParams, recordUserId } from '../reader';
 
 export type NotifyListRow = ReadReply<typeof notifyTableAction>[number];
 export type ReaderBulletin = ReadReply<typeof bulletinReaderContract.index.get_bull_list>[number];
 
 export const NOTIFY_LIST_TAB = { notices: 1, bulletins: 2 } as const;
 export type NotifyListTab = (typeof NOTIFY_LIST_TAB)[keyof typeof NOTIFY_LIST_TAB];
-
-/** The store key under which an opener names the notification that the detail shows. */
-export const NOTIFY_ID_KEY = 'notify_id';
 
 export interface NotifyListVm extends LangViewModel {
   tab: NotifyListTab;

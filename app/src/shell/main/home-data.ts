@@ -17,6 +17,7 @@ import { getuserinfo } from '../../script/login';
 import { createNewestShownGate } from '../../script/latest-reply';
 import { isParentLogin, shopTag } from '../../script/push';
 import { setAuditFromHome } from '../../lessons/leave/leave-windows';
+import { NOTIFY_ID_KEY } from '../../communication/reader';
 
 export type HomeNotice = z.output<typeof notifyRow>;
 export type HomeBulletin = z.output<typeof bulletinRow>;
@@ -32,10 +33,6 @@ export const EMPTY_HOME_DATA: HomeData = { upaid_num: 0, bulletin: null, notify_
 
 /** Broadcast when the home data holds a notice: the tab shell marks the home tab. */
 export const NO_NOTIFY_NUM_EVENT = 'nonotifynum';
-
-
-/** Where the notice detail screen finds the notice to show. */
-export const NOTIFY_ID_KEY = 'notify_id';
 
 const FILLER_UID = 'fsdfsdfsdf';
 
