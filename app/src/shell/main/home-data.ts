@@ -3,11 +3,9 @@ import { bulletinReaderContract, bulletinRow } from '@shared/contract/bulletins'
 import {
   HOME_NOTIFY_LIMIT,
   LEAVE_APPLICATION_TITLE,
-  noticeUserIds,
   notificationsContract,
   notifyRow,
   notifyTableAction,
-  notifyTableParams,
 } from '@shared/contract/notices';
 import { overviewContract } from '@shared/contract/student-overview';
 import { callAction } from '../../script/common';
@@ -15,9 +13,9 @@ import type { Screen } from '../../script/container/types';
 import { openWin, show_error } from '../../script/func';
 import { getuserinfo } from '../../script/login';
 import { createNewestShownGate } from '../../script/latest-reply';
-import { isParentLogin, shopTag } from '../../script/push';
+import { shopTag } from '../../script/push';
 import { setAuditFromHome } from '../../lessons/leave/leave-windows';
-import { NOTIFY_ID_KEY } from '../../communication/reader';
+import { NOTIFY_ID_KEY, noticeReadParams } from '../../communication/reader';
 
 export type HomeNotice = z.output<typeof notifyRow>;
 export type HomeBulletin = z.output<typeof bulletinRow>;
@@ -58,15 +56,6 @@ export function homeData(screen: Screen, data: HomeData) {
   /** Notices whose read mark is on its way: a second tap does not send another. */
   const marking = new Set<string>();
 
-  /** The ids of the stored login record, from which the notice condition names the caller's notices. */
-  function loginIds() {
-    return {
-      id: Number(getuserinfo(store, 'id')),
-      isparent: isParentLogin(store) ? (1 as const) : (0 as const),
-      parent_user_id: Number(getuserinfo(store, 'parent_user_id') || 0),
-    };
-  }
-
   function showNotices(ticket: number, rows: readonly HomeNotice[]): void {
     if (noticeGate.show(ticket)) data.notify_list = rows.filter((row) => !readIds.has(String(row.id)));
   }
@@ -90,7 +79,7 @@ export function homeData(screen: Screen, data: HomeData) {
   /** The notice refresh: the caller's sent, due and unread notices. */
   async function get_notify(): Promise<void> {
     const ticket = noticeGate.issue();
-    const rows = await callAction(screen, notifyTableAction, notifyTableParams('due_unread', shopTag(store), noticeUserIds(loginIds())));
+    const rows = await callAction(screen, notifyTableAction, noticeReadParams(store, 'due_unread'));
     if (rows) showNotices(ticket, rows.slice(0, HOME_NOTIFY_LIMIT));
   }
 
