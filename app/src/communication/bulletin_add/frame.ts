@@ -8,6 +8,7 @@ import { currentLanguage, init_language, type LangViewModel } from '../../script
 import { TOAST_MS } from '../../script/toast-time';
 import { joinTexts } from '../../shell/tabs/menu';
 import { recordUserId } from '../reader';
+import { FILLER_UID } from '../../lessons/day/actions';
 
 /** The days the date pickers offer. */
 export const BULLETIN_DAYS = { from: '2017-01-01', until: '2100-12-31' } as const;
@@ -92,7 +93,7 @@ export function bulletinAddFrame(screen: Screen) {
     }
     vm.sending = true;
     const reply = await callAction(screen, bulletinAdminContract.notify.addBullData, {
-      uid: 'fsdfsdfsdf',
+      uid: FILLER_UID,
       id: recordUserId(screen.store),
       title: vm.title,
       content: vm.content,

@@ -9,12 +9,10 @@ import { recordRole, type Role } from '../../script/roles';
 import { lessonSheets } from '../lesson-sheets/sheets';
 import type { CourseLessonGroup, LessonGroup } from '../lesson-sheets/rows';
 import { overviewCourse, overviewStudent } from '../overview-params';
+import { FILLER_UID } from '../../lessons/day/actions';
 
 /** Lists that other screens change: a leave applied for, a student moved, a rating saved. */
 export const LESSON_EVENTS = ['setstudentcourse', 'updatestudent', 'new_grade_data'] as const;
-
-/** Sent as the server's list actions always received it. */
-const FILLER_UID = 'fsdfsdfsdf';
 
 export type LessonSpan = 'now' | 'past';
 

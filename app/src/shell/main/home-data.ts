@@ -16,6 +16,7 @@ import { createNewestShownGate } from '../../script/latest-reply';
 import { shopTag } from '../../script/push';
 import { setAuditFromHome } from '../../lessons/leave/leave-windows';
 import { NOTIFY_ID_KEY, noticeReadParams } from '../../communication/reader';
+import { FILLER_UID } from '../../lessons/day/actions';
 
 export type HomeNotice = z.output<typeof notifyRow>;
 export type HomeBulletin = z.output<typeof bulletinRow>;
@@ -31,8 +32,6 @@ export const EMPTY_HOME_DATA: HomeData = { upaid_num: 0, bulletin: null, notify_
 
 /** Broadcast when the home data holds a notice: the tab shell marks the home tab. */
 export const NO_NOTIFY_NUM_EVENT = 'nonotifynum';
-
-const FILLER_UID = 'fsdfsdfsdf';
 
 /** "2027-01-05 09:30:00" as a row shows it: month, day, hours and minutes ("01-05 09:30"). */
 export function rowTime(time: string): string {

@@ -7,6 +7,7 @@ import { getNowFormatDate } from '../../script/func';
 import type { LangTable } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import type { Role } from '../../script/roles';
+import { FILLER_UID } from '../../lessons/day/actions';
 
 /** One of today's lessons as the row shows it. */
 export interface TodayLesson {
@@ -14,9 +15,6 @@ export interface TodayLesson {
   start: string;
   end: string;
 }
-
-/** The filler the today requests carry where the server protocol has a key; the session names the caller. */
-const FILLER_UID = 'fsdfsdfsdf';
 
 /** Where the today row leads: a teacher to the attendance, a student to the own lessons; others nowhere. */
 export const TODAY_ROW_OPENS: Partial<Record<Role, PageName>> = { 2: 'course_check_win', 4: 'student_course_win' };
