@@ -12,3 +12,8 @@ export function overviewCourse(screen: Screen): number | string {
   const named = screen.pageParam.course_id;
   return named === undefined || named === null || named === '' ? 0 : (named as number | string);
 }
+
+/** A page flag an opener passes as a boolean, a number or a text: "0" and "false" are off, as are empty values. */
+export function overviewFlag(value: unknown): boolean {
+  return Boolean(value) && value !== '0' && value !== 'false';
+}

@@ -3,6 +3,7 @@ import type { Screen } from '../../script/container/types';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { recordRole, type Role } from '../../script/roles';
 import { init_frm, type SubFrameView } from '../../script/student-course';
+import { overviewFlag } from '../overview-params';
 import { firstFrameOf, firstTabOf, frameOfTab, tabBarOf, tabsOf, tellsTab, type OverviewMode, type TabBar } from './tabs';
 
 /** The tab bar takes taps this long after the page loaded. */
@@ -17,17 +18,13 @@ export interface StudentCourseFrameVm extends LangViewModel, SubFrameView {
   ready: boolean;
 }
 
-function flag(value: unknown): boolean {
-  return Boolean(value) && value !== '0' && value !== 'false';
-}
-
 /** The overview's tab row: which tabs the caller has, the first sub-frame, and a switch per tap. */
 export function studentCourseFrame(screen: Screen) {
   const { pageParam } = screen;
   const mode: OverviewMode = {
     role: recordRole(screen.store),
-    isstudentfile: flag(pageParam.isstudentfile),
-    iscourseschedule: flag(pageParam.iscourseschedule),
+    isstudentfile: overviewFlag(pageParam.isstudentfile),
+    iscourseschedule: overviewFlag(pageParam.iscourseschedule),
     unpaid: Number(pageParam.unpaid) === 1,
   };
   const bar = tabBarOf(mode);

@@ -8,7 +8,7 @@ import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole, type Role } from '../../script/roles';
 import { lessonSheets } from '../lesson-sheets/sheets';
 import type { CourseLessonGroup, LessonGroup } from '../lesson-sheets/rows';
-import { overviewCourse, overviewStudent } from '../overview-params';
+import { overviewCourse, overviewFlag, overviewStudent } from '../overview-params';
 import { FILLER_UID } from '../../lessons/day/actions';
 
 /** Lists that other screens change: a leave applied for, a student moved, a rating saved. */
@@ -40,17 +40,13 @@ function lessonCount(groups: ReadonlyArray<{ son: readonly unknown[] }>): number
   return groups.reduce((count, group) => count + group.son.length, 0);
 }
 
-function flag(value: unknown): boolean {
-  return Boolean(value) && value !== '0' && value !== 'false';
-}
-
 /**
  * One of the overview's lesson frames: a student's coming or past lessons, or in course mode a course's. Past
  * lessons come a page at a time, the next one asked when the list is scrolled to its end.
  */
 export function lessonListFrame(screen: Screen, span: LessonSpan) {
   const role = recordRole(screen.store);
-  const iscourseschedule = flag(screen.pageParam.iscourseschedule);
+  const iscourseschedule = overviewFlag(screen.pageParam.iscourseschedule);
   const vm = reactive<LessonListVm>({ lang: {}, lessons: [], courseLessons: [], haveload1: false, role, iscourseschedule, refreshing: false });
   init_language(screen, vm);
   const query = { uid: FILLER_UID, login_role: role, user_id: overviewStudent(screen), course_id: overviewCourse(screen) };
