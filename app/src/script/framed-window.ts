@@ -22,7 +22,8 @@ export interface FramedWindowOptions {
   back?: (screen: Screen) => void;
 }
 
-function isParams(value: unknown): value is PageParams {
+/** A page parameter that is itself a set of page parameters, as an opener's `param` is. */
+export function isParams(value: unknown): value is PageParams {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { PageParams, Screen } from '../../script/container/types';
+import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
-import type { FramedWindow } from '../../script/framed-window';
+import { isParams, type FramedWindow } from '../../script/framed-window';
 import type { HeaderAction } from '../../script/header-window';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { isParentLogin } from '../../script/push';
@@ -16,10 +16,6 @@ interface StudentCourseWindowVm extends LangViewModel {
   isedit: boolean;
   /** The file is in edit mode: the button reads `commit`. */
   editing: boolean;
-}
-
-function isParams(value: unknown): value is PageParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
