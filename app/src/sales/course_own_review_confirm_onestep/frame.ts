@@ -7,10 +7,10 @@ import { getuserinfo } from '../../script/login';
 import { numberToDial } from '../../script/phone-number';
 import { notify_send } from '../../script/push';
 import { toastMiddle } from '../../lessons/day/toast';
-import { isDone } from '../course_own_review/written';
 import { FIXED_TIME_ADD_EVENT, lessonMinutes, readAddition, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type ExpectedTime, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
 import { reloadReviewList } from '../course_own_review/order-centre';
+import { isDone } from '../course_review_common/order-centre';
 import { reviewsContract } from '@shared/contract/orders-review';
 
 /** The buyer hears that the enrolment was cancelled. */
@@ -112,7 +112,7 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
   /** Sends the cancellation; a refusal or no reply leaves the screen as it was. */
   async function cancel_regist(): Promise<boolean> {
     const reply = await callAction(screen, reviewsContract.order.course_review_cancel, { cancelby: getuserinfo(screen.store, 'id'), order_detail_id: String(orderDetailId ?? '') });
-    if (!reply || !isDone(reply)) return false;
+    if (!isDone(reply)) return false;
     toastMiddle(screen, vm.lang.cancel_success);
     reloadReviewList(screen, 2);
     closeWin(screen);
