@@ -13,10 +13,13 @@ export const REVIEW_SCENES = { passed: 51, monthPassed: 20, enrolmentCancelled: 
 /** The older review list, which reloads its shown tab the same way. */
 const OLDER_REVIEW_LIST = { win: 'course_review_win', frame: 'course_review_frm' } as const;
 
-/** The order centre's pending list starts again at its first page, and the older review list reloads. */
-export function reloadPendingReviews(screen: Screen): void {
-  screen.execScript(ORDER_CENTRE, 'show_review_list');
-  screen.execScript(OLDER_REVIEW_LIST, 'show_review_list');
+/**
+ * The order centre's pending list starts again at its first page, and the older review list reloads: a review
+ * may have been opened from either. `args` go to both reloads as they are.
+ */
+export function reloadPendingReviews(screen: Screen, ...args: unknown[]): void {
+  screen.execScript(ORDER_CENTRE, 'show_review_list', args);
+  screen.execScript(OLDER_REVIEW_LIST, 'show_review_list', args);
 }
 
 /**
