@@ -1,8 +1,6 @@
 import type { PageName } from '../../page-names';
 import type { Screen } from '../../script/container/types';
-
-/** The order centre, whose pending-review tab the reviews reload by running its function by name. */
-const ORDER_CENTRE = { win: 'order_win', frame: 'order_frm' } as const;
+import { ORDER_CENTRE } from '../order/centre';
 
 /** Broadcast after a review changed a line; the home tab counts the pending reviews again. */
 export const REVIEW_EVENT = 'course_review';
