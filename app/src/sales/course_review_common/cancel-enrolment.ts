@@ -39,7 +39,7 @@ export function enrolmentCanceller(screen: Screen, vm: LangViewModel, { orderDet
       if (announces) screen.sendEvent(REVIEW_EVENT);
       reloadPendingReviews(screen);
       closeWin(screen);
-      if (reply.order_detail) void notify_send(screen, REVIEW_SCENES.enrolmentCancelled, reply.order_detail.user_id, reply.order_detail.course_id);
+      void notify_send(screen, REVIEW_SCENES.enrolmentCancelled, reply.order_detail.user_id, reply.order_detail.course_id);
     } finally {
       sending = false;
     }
