@@ -8,8 +8,8 @@ import type { Screen } from '../../script/container/types';
 import { openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate } from '../../script/latest-reply';
-import { LOADING_PROGRESS } from '../../script/progress';
 import { currencySign, serverPicture } from '../catalogue/pictures';
+import { progressOverLoads } from '../loads-progress';
 import { COURSE_LIST_FILTER_EVENT, readCourseListFilter, sameChoice, type CourseListFilter, type FilterChoice } from './filter-event';
 
 export type CourseListReply = ReadReply<typeof catalogueContract.buycourse.get_course_list>;
@@ -66,17 +66,7 @@ export function courseListFrame(screen: Screen) {
     refreshing: false,
   });
   const courseLoads = createLatestGate();
-  /** Loads under the progress indicator; it hides when the last of them has answered. */
-  let pendingLoads = 0;
-
-  async function withProgress<T>(load: Promise<T>): Promise<T> {
-    if (pendingLoads++ === 0) screen.ui.showProgress(LOADING_PROGRESS);
-    try {
-      return await load;
-    } finally {
-      if (--pendingLoads === 0) screen.ui.hideProgress();
-    }
-  }
+  const withProgress = progressOverLoads(screen);
 
   /** The courses of the chosen category under the filter; before a category is chosen there is nothing to ask. */
   async function get_course_list(): Promise<void> {

@@ -7,14 +7,10 @@ import { getuserinfo } from '../../script/login';
 import { numberToDial } from '../../script/phone-number';
 import { notify_send } from '../../script/push';
 import { toastMiddle } from '../../lessons/day/toast';
-import { isDone } from '../course_own_review/written';
 import { FIXED_TIME_ADD_EVENT, lessonMinutes, readAddition, SELF_TIME_ADD_EVENT, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type ExpectedTime, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
-import { reloadReviewList } from '../course_own_review/order-centre';
+import { isDone, reloadPendingReviews, REVIEW_SCENES } from '../course_review_common/order-centre';
 import { reviewsContract } from '@shared/contract/orders-review';
-
-/** The buyer hears that the enrolment was cancelled. */
-export const CANCELLED_SCENE = 21;
 
 export interface OnestepVm extends LangViewModel {
   order_detail: OwnLine | undefined;
@@ -112,11 +108,11 @@ export function courseOwnReviewConfirmOnestepFrame(screen: Screen) {
   /** Sends the cancellation; a refusal or no reply leaves the screen as it was. */
   async function cancel_regist(): Promise<boolean> {
     const reply = await callAction(screen, reviewsContract.order.course_review_cancel, { cancelby: getuserinfo(screen.store, 'id'), order_detail_id: String(orderDetailId ?? '') });
-    if (!reply || !isDone(reply)) return false;
+    if (!isDone(reply)) return false;
     toastMiddle(screen, vm.lang.cancel_success);
-    reloadReviewList(screen, 2);
+    reloadPendingReviews(screen, 2);
     closeWin(screen);
-    void notify_send(screen, CANCELLED_SCENE, reply.order_detail.user_id, reply.order_detail.course_id);
+    void notify_send(screen, REVIEW_SCENES.enrolmentCancelled, reply.order_detail.user_id, reply.order_detail.course_id);
     return true;
   }
 

@@ -8,13 +8,9 @@ import { NotifySend } from '../../script/push';
 import { toastMiddle } from '../../lessons/day/toast';
 import { readArrangedLessons, type ArrangedLesson } from '../course_own_review/lessons';
 import { loadOwnLine, type OwnLine, type OwnLineStudent } from '../course_own_review/line';
-import { ORDER_CENTRE, reloadReviewList } from '../course_own_review/order-centre';
+import { closeBackToOrderCentre, reloadPendingReviews, REVIEW_EVENT, REVIEW_SCENES } from '../course_review_common/order-centre';
 import { REVIEW_STATUS, reviewForms } from '@shared/contract/orders-review';
 
-/** The buyer hears that the review passed. */
-export const PASSED_SCENE = 51;
-/** Heard by the home tab, which counts the pending reviews again. */
-export const COURSE_REVIEW_EVENT = 'course_review';
 /** Both steps close this long after the success toast. */
 export const PASSED_CLOSE_MS = 1500;
 
@@ -47,13 +43,6 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
     vm.student_info = detail.student_info;
   }
 
-  /** Back to the order centre, closing both steps; opened elsewhere, both steps close. */
-  function closeBothSteps(): void {
-    if (screen.closeToWin(ORDER_CENTRE.win)) return;
-    screen.closeWin('course_own_review_confirm_onestep_win');
-    screen.closeWin();
-  }
-
   /** Sends the pass; true once the line passed. A refusal says so; no reply shows nothing. */
   async function pass(line: OwnLine): Promise<boolean> {
     const reply = await postContractForm(screen, reviewForms.ownCoursePass, {
@@ -69,10 +58,13 @@ export function courseOwnReviewConfirmTwostepFrame(screen: Screen) {
     if (status === REVIEW_STATUS.refused) toastMiddle(screen, vm.lang.pass_refused);
     if (status !== REVIEW_STATUS.done) return false;
     toastMiddle(screen, vm.lang.audtied_success);
-    screen.sendEvent(COURSE_REVIEW_EVENT);
-    reloadReviewList(screen);
-    void NotifySend(screen, PASSED_SCENE, line.user_id, line.uid);
-    screen.clock.setTimeout(closeBothSteps, PASSED_CLOSE_MS);
+    screen.sendEvent(REVIEW_EVENT);
+    reloadPendingReviews(screen);
+    void NotifySend(screen, REVIEW_SCENES.passed, line.user_id, line.uid);
+    screen.clock.setTimeout(
+      () => closeBackToOrderCentre(screen, ['course_own_review_confirm_onestep_win', 'course_own_review_confirm_twostep_win']),
+      PASSED_CLOSE_MS,
+    );
     return true;
   }
 

@@ -9,7 +9,7 @@ import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate } from '../../script/latest-reply';
 import { notify_send } from '../../script/push';
 import { TOAST_MS } from '../../script/toast-time';
-import { BLANK_TITLE } from '../course_review_common/cancel-enrolment';
+import { BLANK_TITLE } from '../sheet-title';
 import { isDone, REVIEW_SCENES } from '../course_review_common/order-centre';
 
 export type ShortLine = ReadReply<typeof reviewsContract.order.get_routine_course>[number];

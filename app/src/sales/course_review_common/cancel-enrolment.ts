@@ -6,11 +6,9 @@ import type { LangViewModel } from '../../script/lang';
 import { getuserinfo } from '../../script/login';
 import { notify_send } from '../../script/push';
 import { TOAST_MS } from '../../script/toast-time';
+import { BLANK_TITLE } from '../sheet-title';
 import { isDone, reloadPendingReviews, REVIEW_EVENT, REVIEW_SCENES } from './order-centre';
 import { reviewsContract } from '@shared/contract/orders-review';
-
-/** An action sheet's title that shows nothing and still takes its place. */
-export const BLANK_TITLE = '\u00a0';
 
 export interface CancelEnrolmentOptions {
   orderDetailId: () => ParamValue;
@@ -39,7 +37,7 @@ export function enrolmentCanceller(screen: Screen, vm: LangViewModel, { orderDet
       if (announces) screen.sendEvent(REVIEW_EVENT);
       reloadPendingReviews(screen);
       closeWin(screen);
-      if (reply.order_detail) void notify_send(screen, REVIEW_SCENES.enrolmentCancelled, reply.order_detail.user_id, reply.order_detail.course_id);
+      void notify_send(screen, REVIEW_SCENES.enrolmentCancelled, reply.order_detail.user_id, reply.order_detail.course_id);
     } finally {
       sending = false;
     }

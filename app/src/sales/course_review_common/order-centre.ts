@@ -1,8 +1,6 @@
 import type { PageName } from '../../page-names';
 import type { Screen } from '../../script/container/types';
-
-/** The order centre, whose pending-review tab the reviews reload by running its function by name. */
-const ORDER_CENTRE = { win: 'order_win', frame: 'order_frm' } as const;
+import { ORDER_CENTRE } from '../order/centre';
 
 /** Broadcast after a review changed a line; the home tab counts the pending reviews again. */
 export const REVIEW_EVENT = 'course_review';
@@ -13,10 +11,13 @@ export const REVIEW_SCENES = { passed: 51, monthPassed: 20, enrolmentCancelled: 
 /** The older review list, which reloads its shown tab the same way. */
 const OLDER_REVIEW_LIST = { win: 'course_review_win', frame: 'course_review_frm' } as const;
 
-/** The order centre's pending list starts again at its first page, and the older review list reloads. */
-export function reloadPendingReviews(screen: Screen): void {
-  screen.execScript(ORDER_CENTRE, 'show_review_list');
-  screen.execScript(OLDER_REVIEW_LIST, 'show_review_list');
+/**
+ * The order centre's pending list starts again at its first page, and the older review list reloads: a review
+ * may have been opened from either. `args` go to both reloads as they are.
+ */
+export function reloadPendingReviews(screen: Screen, ...args: unknown[]): void {
+  screen.execScript(ORDER_CENTRE, 'show_review_list', args);
+  screen.execScript(OLDER_REVIEW_LIST, 'show_review_list', args);
 }
 
 /**

@@ -8,8 +8,8 @@ import { openWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate, type LatestGate } from '../../script/latest-reply';
 import { adminSchoolParam } from '../../script/login';
-import { LOADING_PROGRESS } from '../../script/progress';
 import { themeColor } from '../../script/theme';
+import { progressOverLoads } from '../loads-progress';
 import { orderHeadCondition, orderLineCondition } from './conditions';
 import { isOrderStateTab, ORDER_TAB, reviewWindowOf, type OrderTab } from './tabs';
 
@@ -80,7 +80,7 @@ export function orderFrame(screen: Screen) {
    */
   const gates: Record<ListName, LatestGate> = { orders: createLatestGate(), pending: createLatestGate(), records: createLatestGate() };
   const loading: Record<ListName, boolean> = { orders: false, pending: false, records: false };
-  let pendingLoads = 0;
+  const overLoads = progressOverLoads(screen);
 
   /** The order tabs' rows the shown tab shows: tab 1 every row, tabs 2 and 3 those in their state. */
   const shownOrders = computed(() =>
@@ -91,12 +91,11 @@ export function orderFrame(screen: Screen) {
     return vm.show_type === ORDER_TAB.pending ? vm.course_review_list.length : vm.has_review.length;
   });
 
+  /** A load under the progress indicator; once it has answered, a pull to refresh has ended. */
   async function withProgress<T>(load: Promise<T>): Promise<T> {
-    if (pendingLoads++ === 0) screen.ui.showProgress(LOADING_PROGRESS);
     try {
-      return await load;
+      return await overLoads(load);
     } finally {
-      if (--pendingLoads === 0) screen.ui.hideProgress();
       vm.refreshing = false;
     }
   }

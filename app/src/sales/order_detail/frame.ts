@@ -10,6 +10,8 @@ import { recordRole, recordText } from '../../script/roles';
 import { TOAST_MS } from '../../script/toast-time';
 import { joinTexts } from '../../shell/tabs/menu';
 import { currencyOf } from '../checkout/money';
+import { ORDER_CENTRE } from '../order/centre';
+import { BLANK_TITLE } from '../sheet-title';
 import { fullTime, minuteOfTime } from '../order/times';
 
 type OrderDetailReply = ReadReply<typeof ordersContract.order.get_order_detail>;
@@ -38,12 +40,8 @@ export interface HeadRow {
 
 /** Scene of the notice that tells the buyer the order was cancelled. */
 export const ORDER_CANCELLED_SCENE = 60;
-/** The order centre, whose lists the changes here reload. */
-const ORDER_CENTRE = { win: 'order_win', frame: 'order_frm' } as const;
 /** The window stays this long after a change, so that its toast is read. */
 const CLOSE_AFTER_MS = 1500;
-/** The action sheet's blank title: one no-break space. */
-const BLANK_TITLE = '\u00a0';
 const isDone = (status: number | string) => Number(status) === 0;
 
 export function isShopLine(line: OrderLine): boolean {

@@ -11,6 +11,7 @@ import { LOADING_PROGRESS } from '../../script/progress';
 import { recordText } from '../../script/roles';
 import { themeColor } from '../../script/theme';
 import { noReplyTextCode } from '../../script/turned-away';
+import { ORDER_CENTRE } from '../order/centre';
 
 /**
  * The offline pay ways: the table, order and condition as this screen always asks them, with the columns
@@ -34,7 +35,6 @@ export interface OrderPayConfirmVm extends LangViewModel {
 
 /** The toasts stay, and the window waits, this long. */
 const RESULT_MS = 1500;
-const ORDER_CENTRE = { win: 'order_win', frame: 'order_frm' } as const;
 
 export function orderPayConfirmFrame(screen: Screen) {
   const { store } = screen;
@@ -56,7 +56,7 @@ export function orderPayConfirmFrame(screen: Screen) {
 
   /** Back where the order was opened: the order centre, else (opened from elsewhere) beneath the order detail. */
   function closeToOrders(): void {
-    if (screen.closeToWin('order_win')) return;
+    if (screen.closeToWin(ORDER_CENTRE.win)) return;
     screen.closeWin();
     screen.closeWin('order_detail_win');
   }

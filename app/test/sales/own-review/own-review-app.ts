@@ -14,11 +14,11 @@ export interface CentreCall {
   args: unknown[];
 }
 
-/** The order centre as the review screens meet it: a window whose frame records the reloads run in it. */
-function orderCentrePages(calls: CentreCall[]) {
+/** A list the review screens reload, as they meet it: a window whose frame records the reloads run in it. */
+function reloadedListPages(win: PageName, frame: PageName, calls: CentreCall[]) {
   return [
-    probePage('order_win', (screen) => screen.openFrame({ name: 'order_frm' })),
-    probePage('order_frm', (screen) => screen.expose({ show_review_list: (...args: unknown[]) => void calls.push({ fn: 'show_review_list', args }) })),
+    probePage(win, (screen) => screen.openFrame({ name: frame })),
+    probePage(frame, (screen) => screen.expose({ show_review_list: (...args: unknown[]) => void calls.push({ fn: 'show_review_list', args }) })),
   ];
 }
 
@@ -28,6 +28,8 @@ export interface OwnReviewApp {
   /** A screen standing for the rest of the app. */
   probe: Screen;
   centreCalls: CentreCall[];
+  /** What the review screens ran in the older review list's frame, once a test opened that list. */
+  olderListCalls: CentreCall[];
   /** A text of the language table in use; throws for a code the table lacks. */
   text(code: string): string;
   toasts(): string[];
@@ -41,7 +43,13 @@ export interface OwnReviewApp {
 export async function openOwnReviewApp(s: SalesServer, username = 'admin'): Promise<OwnReviewApp> {
   const http = createRelayHttp();
   const centreCalls: CentreCall[] = [];
-  const { container, screen: probe } = await openDemoOrganization([...ownReviewPages, ...orderCentrePages(centreCalls)], { http });
+  const olderListCalls: CentreCall[] = [];
+  const pages = [
+    ...ownReviewPages,
+    ...reloadedListPages('order_win', 'order_frm', centreCalls),
+    ...reloadedListPages('course_review_win', 'course_review_frm', olderListCalls),
+  ];
+  const { container, screen: probe } = await openDemoOrganization(pages, { http });
   await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
   container.openWin({ name: 'order_win' });
   http.sent.length = 0;
@@ -63,5 +71,5 @@ export async function openOwnReviewApp(s: SalesServer, username = 'admin'): Prom
     return page;
   }
 
-  return { container, http, probe, centreCalls, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open, frame };
+  return { container, http, probe, centreCalls, olderListCalls, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open, frame };
 }

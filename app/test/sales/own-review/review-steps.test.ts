@@ -357,6 +357,30 @@ describe('step two of the private-course review', () => {
     expect(opened.toasts().at(-1)).toBe(opened.text('audtied_success'));
   });
 
+  it('reloads the older review list it was opened from, after a pass as after a cancellation', async () => {
+    const passing = await newOwnLine(app.s.db);
+    const cancelling = await newOwnLine(app.s.db);
+    const opened = await openOwnReviewApp(app.s);
+    opened.probe.closeWin('order_win');
+    opened.container.openWin({ name: 'course_review_win' });
+    const { two } = await openStepTwo(opened, passing, [await lessonAt(aMondayAhead(), '15:00', '16:00')], 60);
+    const confirming = two.confirm();
+    answerDialog(opened, 2);
+    await confirming;
+    expect(opened.olderListCalls).toEqual([{ fn: 'show_review_list', args: [] }]);
+    opened.container.clock.advance(1500);
+    expect(opened.container.openWindows()).toEqual(['probe_win', 'course_review_win']);
+
+    await openStepOne(opened, cancelling);
+    opened.container.screen<FramedWindow>(ONE[0]).page.action?.run();
+    opened.container.ui.actionSheets.at(-1)!.answer(1);
+    await vi.waitFor(() => expect(opened.container.ui.dialogs.length).toBeGreaterThan(0));
+    opened.container.ui.dialogs.at(-1)!.answer(2);
+    await vi.waitFor(() => expect(opened.container.openWindows()).toEqual(['probe_win', 'course_review_win']));
+    expect(opened.olderListCalls).toEqual([{ fn: 'show_review_list', args: [] }, { fn: 'show_review_list', args: [2] }]);
+    expect(opened.centreCalls).toEqual([]);
+  });
+
   it('closes both steps after a pass when no order centre is open below them', async () => {
     const line = await newOwnLine(app.s.db);
     const opened = await openOwnReviewApp(app.s);
