@@ -59,7 +59,7 @@ async function clickOption(column: Locator, text: string): Promise<void> {
 }
 
 async function pickDay(page: Page, win: Locator, placeholder: string, day: string): Promise<void> {
-  await win.getByPlaceholder(placeholder).click();
+  await win.getByRole('button', { name: placeholder }).click();
   await pickInPopup(page, day.split('-'));
 }
 
@@ -120,7 +120,7 @@ describe('private-course review', () => {
     await fixed.locator('select').first().waitFor();
     await pickDay(page, fixed, t.enter_start, first);
     await pickDay(page, fixed, t.enter_end, last);
-    await fixed.getByPlaceholder(t.select_time).click();
+    await fixed.getByRole('button', { name: t.select_time }).click();
     await pickInPopup(page, wanted!.start_time.split(':'));
     await fixed.locator('input[inputmode="numeric"]').fill('90');
     await fixed.getByLabel(t.every_week).selectOption(String(wanted!.weekday));
