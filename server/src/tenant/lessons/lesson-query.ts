@@ -54,6 +54,28 @@ export function hasStudents(eb: ScheduleExpressions) {
   );
 }
 
+/** Lessons with their time, their seat limit and `students`, the count of students still in each. */
+export function lessonSeats(db: Db) {
+  return db.selectFrom('schedule').select((eb) => [
+    'schedule.id',
+    'schedule.date',
+    'schedule.start',
+    'schedule.end',
+    'schedule.max_students',
+    eb
+      .selectFrom('student_schedule')
+      .select(eb.fn.countAll<number | string>().as('n'))
+      .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
+      .where('student_schedule.status', '!=', MOVED_OUT)
+      .as('students'),
+  ]);
+}
+
+/** Whether a lesson read by `lessonSeats` has a seat left; a limit of 0 means no limit. */
+export function hasSeatLeft(lesson: { max_students: number; students: number | string | null }): boolean {
+  return !lesson.max_students || Number(lesson.students) < lesson.max_students;
+}
+
 /**
  * The distinct days of the lessons that match, in order. Each step asks for the first matching day after the
  * last one found, so that an index on the filter's column, `cancelled` and `date` answers in one seek a day
