@@ -12,7 +12,7 @@ import { ADMIN_ROLES } from '../../framework/roles.js';
 import { lessonCost, writePlaces } from '../charges.js';
 import { requireFree } from '../conflicts.js';
 import type { Trx } from '../db.js';
-import { today } from '../days.js';
+import { localDateTime, today } from '../days.js';
 import { findLesson, MOVED_OUT, type LessonRow } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
 import { CHECKIN } from '../marks.js';
@@ -23,7 +23,7 @@ import { insertSplitLesson, tutorsOf } from '../transfer.js';
 import { schoolInScope, viewerOf, type Viewer } from '../viewer.js';
 import { allowsTransfer, auditedApplication } from './audit.js';
 import type { ApplicationRow } from './records.js';
-import { hasBegun, localDateTime } from './times.js';
+import { hasBegun } from './times.js';
 
 type DecisionReply = DecisionDone | DecisionRefused;
 
