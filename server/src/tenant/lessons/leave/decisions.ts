@@ -18,7 +18,7 @@ import { lockRows } from '../locks.js';
 import { CHECKIN } from '../marks.js';
 import { movePlaces, requireMovable } from '../moves.js';
 import { activePlaces, placesById, type Place } from '../places.js';
-import { LessonRefusal, whenRefused } from '../refusal.js';
+import { LessonRefusal, refusalDetails, whenRefused } from '../refusal.js';
 import { insertSplitLesson, tutorsOf } from '../transfer.js';
 import { schoolInScope, viewerOf, type Viewer } from '../viewer.js';
 import { allowsTransfer, auditedApplication } from './audit.js';
@@ -29,7 +29,7 @@ type DecisionReply = DecisionDone | DecisionRefused;
 
 /** The answer to a decision the rules refused, which changed nothing. */
 function decisionRefused(refusal: LessonRefusal): DecisionRefused {
-  return { status: -1, error: refusal.code, message: refusal.message, ...(refusal.conflict && { conflict: refusal.conflict }) };
+  return { status: -1, ...refusalDetails(refusal) };
 }
 
 /** What a decision works on, inside its transaction: the application, its lesson as it now stands, and its place. */
