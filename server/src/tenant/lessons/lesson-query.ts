@@ -153,6 +153,16 @@ export function lessonRows(db: Db) {
 
 export type LessonRow = Awaited<ReturnType<ReturnType<typeof lessonRows>['executeTakeFirstOrThrow']>>;
 
+/** The lessons of a course in a school (0: any), in date order; cancelled ones are left out. */
+export async function courseLessons(db: Db, courseId: number, schoolId: number): Promise<LessonRow[]> {
+  return lessonRows(db)
+    .where((eb) => matchesFilter(eb, { ...ANY_LESSON, courseId, schoolId }))
+    .orderBy('schedule.date')
+    .orderBy('schedule.start')
+    .orderBy('schedule.id')
+    .execute();
+}
+
 export async function findLesson(db: Db, scheduleId: number): Promise<LessonRow | undefined> {
   return lessonRows(db).where('schedule.id', '=', scheduleId).executeTakeFirst();
 }
