@@ -54,6 +54,28 @@ export function hasStudents(eb: ScheduleExpressions) {
   );
 }
 
+/** Lessons with their time, their seat limit and `students`, the count of students still in each. */
+export function lessonSeats(db: Db) {
+  return db.selectFrom('schedule').select((eb) => [
+    'schedule.id',
+    'schedule.date',
+    'schedule.start',
+    'schedule.end',
+    'schedule.max_students',
+    eb
+      .selectFrom('student_schedule')
+      .select(eb.fn.countAll<number | string>().as('n'))
+      .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
+      .where('student_schedule.status', '!=', MOVED_OUT)
+      .as('students'),
+  ]);
+}
+
+/** Whether a lesson read by `lessonSeats` has a seat left; a limit of 0 means no limit. */
+export function hasSeatLeft(lesson: { max_students: number; students: number | string | null }): boolean {
+  return !lesson.max_students || Number(lesson.students) < lesson.max_students;
+}
+
 /**
  * The distinct days of the lessons that match, in order. Each step asks for the first matching day after the
  * last one found, so that an index on the filter's column, `cancelled` and `date` answers in one seek a day
@@ -130,6 +152,16 @@ export function lessonRows(db: Db) {
 }
 
 export type LessonRow = Awaited<ReturnType<ReturnType<typeof lessonRows>['executeTakeFirstOrThrow']>>;
+
+/** The lessons of a course in a school (0: any), in date order; cancelled ones are left out. */
+export async function courseLessons(db: Db, courseId: number, schoolId: number): Promise<LessonRow[]> {
+  return lessonRows(db)
+    .where((eb) => matchesFilter(eb, { ...ANY_LESSON, courseId, schoolId }))
+    .orderBy('schedule.date')
+    .orderBy('schedule.start')
+    .orderBy('schedule.id')
+    .execute();
+}
 
 export async function findLesson(db: Db, scheduleId: number): Promise<LessonRow | undefined> {
   return lessonRows(db).where('schedule.id', '=', scheduleId).executeTakeFirst();

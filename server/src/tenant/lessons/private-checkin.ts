@@ -2,7 +2,7 @@ import { checkInContract, checkInFields, checkInForms, type CheckInDoneReply, ty
 import { COURSE_TYPE } from '../../../../shared/contract/lessons-common.js';
 import type { ReplyOf } from '../../../../shared/contract/define.js';
 import { spanMinutes } from '../../../../shared/days.js';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 import { writePlaces, type PlaceWrite } from './charges.js';
 import { requireMarkableDay } from './check-date.js';
 import type { Db } from './db.js';
@@ -17,7 +17,8 @@ import { viewerOf, type Viewer } from './viewer.js';
 import { ActionError, defineAction, type Session } from '../framework/action.js';
 import { LESSON_STAFF_ROLES } from '../framework/roles.js';
 import { defineFormRoute, type FormRouteContext } from '../framework/form-route.js';
-import { describeIssues, requireId } from '../framework/params.js';
+import { requireId } from '../framework/params.js';
+import { readFormFields } from '../form-fields.js';
 
 /** A lesson of a private course, which is checked in rather than marked, that the caller may work on. */
 export async function privateLesson(db: Db, viewer: Viewer, scheduleId: number): Promise<LessonRow> {
@@ -96,12 +97,6 @@ async function requireUntaken(db: Db, scheduleId: number, refusal: string): Prom
 
 type CheckInForm = z.output<typeof checkInFields>;
 
-function readForm(body: unknown): CheckInForm {
-  const parsed = z.safeParse(checkInFields, body ?? {});
-  if (!parsed.success) throw new ActionError(400, 'bad_params', describeIssues(parsed.error, 'form'));
-  return parsed.data;
-}
-
 /**
  * Checks a private lesson in: the tutor's and the students' marks, the taught minutes (from `start` to `end`,
  * past midnight when the end is earlier), taken from each attending student's minutes, and on the signed
@@ -150,7 +145,7 @@ function checkInRoute(path: string, readPicture: PictureReader) {
     path,
     access: LESSON_STAFF_ROLES,
     async handle({ db, session, request }: FormRouteContext): Promise<ReplyOf<typeof checkInForms.signed>> {
-      const form = readForm(request.body);
+      const form = readFormFields(checkInFields, request.body);
       return orRefused('status', () => checkIn(session, db, form, readPicture));
     },
   });

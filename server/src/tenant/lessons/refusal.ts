@@ -25,10 +25,12 @@ export async function whenRefused<T, A>(write: () => Promise<T>, answer: (refusa
   }
 }
 
+/** What a refusal tells the screen: its code as `error`, its message, and the kind of clash when it is one. */
+export function refusalDetails(refusal: LessonRefusal): Omit<Refused, 'status'> {
+  return { error: refusal.code, message: refusal.message, ...(refusal.conflict && { conflict: refusal.conflict }) };
+}
+
 /** Runs a write and answers a refusal as `{ [key]: 0, error, message }`; other errors pass on. */
 export async function orRefused<T, K extends 'status' | 'code'>(key: K, write: () => Promise<T>): Promise<T | Refused<K>> {
-  return whenRefused(write, (refusal) => {
-    const details: Omit<Refused, 'status'> = { error: refusal.code, message: refusal.message, ...(refusal.conflict && { conflict: refusal.conflict }) };
-    return { ...details, [key]: 0 } as Refused<K>;
-  });
+  return whenRefused(write, (refusal) => ({ ...refusalDetails(refusal), [key]: 0 }) as Refused<K>);
 }

@@ -10,7 +10,7 @@ import {
 import { COURSE_TYPE, type NamedRow } from '../../../../shared/contract/lessons-common.js';
 import { requireFree, type Slot } from './conflicts.js';
 import { today } from './days.js';
-import { findLesson, lessonRows, matchesFilter, MOVED_OUT, type LessonRow } from './lesson-query.js';
+import { findLesson, hasSeatLeft, lessonRows, lessonSeats, matchesFilter, type LessonRow } from './lesson-query.js';
 import { lockRows } from './locks.js';
 import { courseInScope, movePlaces, requireMovable, sourceOfPlaces } from './moves.js';
 import { activePlaces, placesById } from './places.js';
@@ -75,28 +75,14 @@ export const getScheduleByCourseId = defineAction(dayScheduleContract.admin.get_
   async handle({ db, session, params }): Promise<TargetLessonRow[]> {
     const viewer = await viewerOf(db, session);
     const course = await courseInScope(db, viewer, requireId('course_id', params.course_id));
-    const lessons = await db
-      .selectFrom('schedule')
-      .select((eb) => [
-        'schedule.id',
-        'schedule.date',
-        'schedule.start',
-        'schedule.end',
-        'schedule.max_students',
-        eb
-          .selectFrom('student_schedule')
-          .select(eb.fn.countAll<number | string>().as('n'))
-          .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
-          .where('student_schedule.status', '!=', MOVED_OUT)
-          .as('students'),
-      ])
+    const lessons = await lessonSeats(db)
       .where((eb) => matchesFilter(eb, { schoolId: schoolInScope(viewer, 0), courseId: course.id, teacherId: 0 }))
       .where('schedule.date', '>', today())
       .orderBy('schedule.date')
       .orderBy('schedule.start')
       .execute();
     return lessons
-      .filter((lesson) => !lesson.max_students || Number(lesson.students) < lesson.max_students)
+      .filter(hasSeatLeft)
       .map((lesson) => ({ uid: lesson.id, date: lesson.date, start: `${lesson.date} ${lesson.start}`, end: lesson.end }));
   },
 });

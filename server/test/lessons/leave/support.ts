@@ -1,5 +1,5 @@
 import { leaveApplicationContract, leaveAuditContract } from '../../../../shared/contract/lessons-leave.js';
-import { localDateTime } from '../../../src/tenant/lessons/leave/times.js';
+import { localDateTime } from '../../../src/tenant/lessons/days.js';
 import type { Answer } from '../../accounts/accounts-client.js';
 import type { LessonsServer } from '../lessons-server.js';
 

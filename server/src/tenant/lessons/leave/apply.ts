@@ -13,7 +13,7 @@ import { ActionError, defineAction } from '../../framework/action.js';
 import { requireId } from '../../framework/params.js';
 import { EVERY_ROLE } from '../../framework/roles.js';
 import type { Db } from '../db.js';
-import { today } from '../days.js';
+import { localDateTime, today } from '../days.js';
 import { mayWorkOn } from '../lesson-access.js';
 import { findLesson } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
@@ -23,7 +23,6 @@ import { storedPicture } from './pictures.js';
 import { findApplication, studentDetail } from './records.js';
 import { replacementLessons } from './replacements.js';
 import { leaveNotice, requirePlaceOpenToLeave } from './rules.js';
-import { localDateTime } from './times.js';
 
 /**
  * Students and parents reach their own (or their children's) records. Staff reach a student's records only

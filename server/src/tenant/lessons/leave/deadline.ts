@@ -7,7 +7,7 @@ import { findLesson } from '../lesson-query.js';
 import { LessonRefusal } from '../refusal.js';
 import { forbidden } from '../viewer.js';
 import { EVERY_LEAVE_KIND, leaveNotice, requirePlaceOpenToLeave } from './rules.js';
-import { localDateTime } from './times.js';
+import { localDateTime } from '../days.js';
 
 /**
  * Whether leave may still be applied for from a lesson place, asked before the applicant chooses the kind:

@@ -12,28 +12,24 @@ import { ADMIN_ROLES } from '../../framework/roles.js';
 import { lessonCost, writePlaces } from '../charges.js';
 import { requireFree } from '../conflicts.js';
 import type { Trx } from '../db.js';
-import { today } from '../days.js';
+import { localDateTime, today } from '../days.js';
 import { findLesson, MOVED_OUT, type LessonRow } from '../lesson-query.js';
 import { lockRows } from '../locks.js';
 import { CHECKIN } from '../marks.js';
 import { movePlaces, requireMovable } from '../moves.js';
 import { activePlaces, placesById, type Place } from '../places.js';
-import { LessonRefusal } from '../refusal.js';
+import { LessonRefusal, refusalDetails, whenRefused } from '../refusal.js';
 import { insertSplitLesson, tutorsOf } from '../transfer.js';
 import { schoolInScope, viewerOf, type Viewer } from '../viewer.js';
 import { allowsTransfer, auditedApplication } from './audit.js';
 import type { ApplicationRow } from './records.js';
-import { hasBegun, localDateTime } from './times.js';
+import { hasBegun } from './times.js';
 
 type DecisionReply = DecisionDone | DecisionRefused;
 
-async function refusedAs(write: () => Promise<DecisionDone>): Promise<DecisionReply> {
-  try {
-    return await write();
-  } catch (error) {
-    if (!(error instanceof LessonRefusal)) throw error;
-    return { status: -1, error: error.code, message: error.message, ...(error.conflict && { conflict: error.conflict }) };
-  }
+/** The answer to a decision the rules refused, which changed nothing. */
+function decisionRefused(refusal: LessonRefusal): DecisionRefused {
+  return { status: -1, ...refusalDetails(refusal) };
 }
 
 /** What a decision works on, inside its transaction: the application, its lesson as it now stands, and its place. */
@@ -65,23 +61,25 @@ async function decideWith<P>(
   const viewer = await viewerOf(ctx.db, ctx.session);
   const application = await auditedApplication(ctx.db, viewer, ctx.params.apply_id);
   const prepared = await prepare(viewer, application);
-  return refusedAs(() =>
-    ctx.db.transaction().execute(async (trx): Promise<DecisionDone> => {
-      await lockRows(trx, 'schedule', [application.schedule_id, ...prepared.lock]);
-      const lesson = await findLesson(trx, application.schedule_id);
-      if (!lesson || lesson.cancelled) throw new LessonRefusal('cancelled_lesson', 'the lesson has been cancelled');
-      if (lesson.date < today()) throw new LessonRefusal('past_lesson', 'the lesson is past; its leave can no longer be decided');
-      const decided = await trx
-        .updateTable('application')
-        .set({ status, reply: ctx.params.reply, decided_by: viewer.userId, decided_at: localDateTime(new Date()) })
-        .where('id', '=', application.id)
-        .where('status', '=', APPLICATION_STATUS.pending)
-        .executeTakeFirst();
-      if (Number(decided.numUpdatedRows) === 0) throw new LessonRefusal('not_pending', 'this application has been decided or withdrawn already');
-      const [place] = await placesById(trx, [application.student_schedule_id]);
-      await work({ trx, application, lesson, place }, prepared.value);
-      return { status: 0 };
-    }),
+  return whenRefused(
+    () =>
+      ctx.db.transaction().execute(async (trx): Promise<DecisionDone> => {
+        await lockRows(trx, 'schedule', [application.schedule_id, ...prepared.lock]);
+        const lesson = await findLesson(trx, application.schedule_id);
+        if (!lesson || lesson.cancelled) throw new LessonRefusal('cancelled_lesson', 'the lesson has been cancelled');
+        if (lesson.date < today()) throw new LessonRefusal('past_lesson', 'the lesson is past; its leave can no longer be decided');
+        const decided = await trx
+          .updateTable('application')
+          .set({ status, reply: ctx.params.reply, decided_by: viewer.userId, decided_at: localDateTime(new Date()) })
+          .where('id', '=', application.id)
+          .where('status', '=', APPLICATION_STATUS.pending)
+          .executeTakeFirst();
+        if (Number(decided.numUpdatedRows) === 0) throw new LessonRefusal('not_pending', 'this application has been decided or withdrawn already');
+        const [place] = await placesById(trx, [application.student_schedule_id]);
+        await work({ trx, application, lesson, place }, prepared.value);
+        return { status: 0 };
+      }),
+    decisionRefused,
   );
 }
 

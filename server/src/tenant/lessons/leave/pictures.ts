@@ -12,15 +12,13 @@ import { LessonRefusal } from '../refusal.js';
  */
 export async function storedPicture(tenant: Pick<TenantInfo, 'code' | 'uploadDir'>, sent: string): Promise<string> {
   if (sent === '') return '';
-  const relative = sent.replace(/^https?:\/\/[^/?#]+/i, '').replace(new RegExp(`^/t/${escapeRegExp(tenant.code)}/`), '');
+  const onSite = sent.replace(/^https?:\/\/[^/?#]+/i, '');
+  const tenantPrefix = `/t/${tenant.code}/`;
+  const relative = onSite.startsWith(tenantPrefix) ? onSite.slice(tenantPrefix.length) : onSite;
   const [folder, code, month, file, ...rest] = relative.split('/');
   const named = folder === 'uploads' && code === tenant.code && MONTH_FOLDER.test(month ?? '') && STORED_NAME.test(file ?? '') && rest.length === 0;
   if (!named) throw new LessonRefusal('bad_picture', 'the picture must be one uploaded to this organization');
   const stat = await fs.stat(path.join(tenant.uploadDir, month, file)).catch(() => undefined);
   if (!stat?.isFile()) throw new LessonRefusal('bad_picture', 'no such uploaded picture');
   return `uploads/${code}/${month}/${file}`;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
 import { today } from '../days.js';
-import { matchesFilter, MOVED_OUT } from '../lesson-query.js';
+import { hasSeatLeft, lessonSeats, matchesFilter, MOVED_OUT } from '../lesson-query.js';
 import { hasBegun } from './times.js';
 
 export interface ReplacementLesson {
@@ -19,21 +19,7 @@ export async function replacementLessons(
   target: { courseId: number; schoolId: number; studentUserId: number },
   now: Date = new Date(),
 ): Promise<ReplacementLesson[]> {
-  const lessons = await db
-    .selectFrom('schedule')
-    .select((eb) => [
-      'schedule.id',
-      'schedule.date',
-      'schedule.start',
-      'schedule.end',
-      'schedule.max_students',
-      eb
-        .selectFrom('student_schedule')
-        .select(eb.fn.countAll<number | string>().as('n'))
-        .whereRef('student_schedule.schedule_id', '=', 'schedule.id')
-        .where('student_schedule.status', '!=', MOVED_OUT)
-        .as('students'),
-    ])
+  const lessons = await lessonSeats(db)
     .where((eb) => matchesFilter(eb, { schoolId: target.schoolId, courseId: target.courseId, teacherId: 0 }))
     .where('schedule.date', '>=', today(now))
     .where((eb) =>
@@ -54,6 +40,6 @@ export async function replacementLessons(
     .execute();
   return lessons
     .filter((lesson) => !hasBegun(lesson.date, lesson.start, now))
-    .filter((lesson) => !lesson.max_students || Number(lesson.students) < lesson.max_students)
+    .filter(hasSeatLeft)
     .map(({ id, date, start, end }) => ({ id, date, start, end }));
 }

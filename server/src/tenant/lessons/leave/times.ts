@@ -1,4 +1,4 @@
-import { dayOf, minuteOfDay } from '../../../../../shared/days.js';
+import { minuteOfDay } from '../../../../../shared/days.js';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -8,11 +8,8 @@ export function lessonMoment(date: string, time: string): Date {
   return new Date(new Date(year, month - 1, day).getTime() + minuteOfDay(time) * MS_PER_MINUTE);
 }
 
-/** "YYYY-MM-DD HH:MM:SS" on the server's local clock. */
-export function localDateTime(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dayOf(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
+// The leave seed reads it from here.
+export { localDateTime } from '../days.js';
 
 /** Whether the slot of `date` at `time` has begun by `now`. */
 export function hasBegun(date: string, time: string, now: Date): boolean {

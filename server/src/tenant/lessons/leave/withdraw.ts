@@ -6,7 +6,7 @@ import { EVERY_ROLE } from '../../framework/roles.js';
 import { mayReadStudent } from '../../people/student-scope.js';
 import { forbidden } from '../viewer.js';
 import { findApplication } from './records.js';
-import { localDateTime } from './times.js';
+import { localDateTime } from '../days.js';
 
 /**
  * Withdraws a pending leave application, by its student, a parent of the student or staff. Only a pending

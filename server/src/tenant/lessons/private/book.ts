@@ -14,7 +14,7 @@ import { lockRows } from '../locks.js';
 import { activePlaces, newPlace } from '../places.js';
 import { privateLesson } from '../private-checkin.js';
 import { findLesson } from '../lesson-query.js';
-import { LessonRefusal, whenRefused } from '../refusal.js';
+import { LessonRefusal, refusalDetails, whenRefused } from '../refusal.js';
 import { viewerOf, type Viewer } from '../viewer.js';
 import { minutesLeft } from './minutes.js';
 import { plannedSlot } from './slot.js';
@@ -76,7 +76,7 @@ async function bookFurtherLesson(
 }
 
 function failed(refusal: LessonRefusal): ScheduleAddReply {
-  return { status: BOOKING_STATUS.failed, error: refusal.code, message: refusal.message, ...(refusal.conflict && { conflict: refusal.conflict }) };
+  return { status: BOOKING_STATUS.failed, ...refusalDetails(refusal) };
 }
 
 /** Books a further lesson: "1" booked, "-2" with the minutes left, "-3" a clash (nothing booked), "-4" refused. */

@@ -3,7 +3,7 @@ import {
   type CourseTimetableReply,
   type TimetableLessonRow,
 } from '../../../../../shared/contract/lessons-private.js';
-import { ANY_LESSON, lessonRows, matchesFilter, type LessonRow } from '../lesson-query.js';
+import { ANY_LESSON, courseLessons, lessonRows, matchesFilter, type LessonRow } from '../lesson-query.js';
 import { courseInScope } from '../moves.js';
 import { schoolInScope, viewerOf } from '../viewer.js';
 import { defineAction } from '../../framework/action.js';
@@ -31,12 +31,7 @@ export const getExclusiveSchedule = defineAction(privateLessonContract.teacher.g
     const viewer = await viewerOf(db, session);
     const { id } = await courseInScope(db, viewer, requireId('course_id', params.course_id));
     const course = await db.selectFrom('course').select(['id as uid', 'code', 'name_cn', 'course_type']).where('id', '=', id).executeTakeFirstOrThrow();
-    const lessons = await lessonRows(db)
-      .where((eb) => matchesFilter(eb, { ...ANY_LESSON, courseId: id, schoolId: schoolInScope(viewer, 0) }))
-      .orderBy('schedule.date')
-      .orderBy('schedule.start')
-      .orderBy('schedule.id')
-      .execute();
+    const lessons = await courseLessons(db, id, schoolInScope(viewer, 0));
     return { course_info: course, schedule_list: lessons.map(timetableRow) };
   },
 });

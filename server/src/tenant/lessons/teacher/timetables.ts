@@ -13,7 +13,7 @@ import { monthRange, type DayRange } from '../counts/months.js';
 import type { Db } from '../db.js';
 import { today } from '../days.js';
 import { mayWorkOn } from '../lesson-access.js';
-import { ANY_LESSON, findLesson, lessonRows, matchesFilter, MOVED_OUT } from '../lesson-query.js';
+import { ANY_LESSON, courseLessons, findLesson, lessonRows, matchesFilter, MOVED_OUT } from '../lesson-query.js';
 import { courseInScope } from '../moves.js';
 import { forbidden, schoolInScope, viewerOf, type Viewer } from '../viewer.js';
 
@@ -44,12 +44,7 @@ export const getOneCourseSchedule = defineAction(teacherTimetableContract.admin.
   async handle({ db, session, params }): Promise<CourseLessonRow[]> {
     const viewer = await viewerOf(db, session);
     const course = await courseInScope(db, viewer, requireId('course_id', params.course_id));
-    const lessons = await lessonRows(db)
-      .where((eb) => matchesFilter(eb, { ...ANY_LESSON, courseId: course.id, schoolId: schoolInScope(viewer, 0) }))
-      .orderBy('schedule.date')
-      .orderBy('schedule.start')
-      .orderBy('schedule.id')
-      .execute();
+    const lessons = await courseLessons(db, course.id, schoolInScope(viewer, 0));
     return lessons.map((lesson) => ({
       uid: lesson.id,
       school_name: lesson.school_name,
