@@ -6,6 +6,7 @@ import { createSession } from '../server/src/tenant/framework/session.js';
 import { startLessonsServer, type LessonsServer } from '../server/test/lessons/lessons-server.js';
 import { measure, medianOf } from './load.js';
 import { ms, type BenchDatabase, type Report } from './report.js';
+import { chunkedBy, insertBenchUsers } from './seed-rows.js';
 
 const ROOMS = 50;
 const TUTORS = 100;
@@ -27,34 +28,10 @@ interface BenchSchool {
   teacherIds: number[];
 }
 
-async function inChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += SEED_CHUNK) await insert(rows.slice(start, start + SEED_CHUNK));
-}
+const inChunks = chunkedBy(SEED_CHUNK);
 
-function benchUsers(prefix: string, role: number, count: number) {
-  const created_at = new Date().toISOString();
-  return Array.from({ length: count }, (_, i) => ({
-    username: `${prefix}_${i}`,
-    password_hash: 'not-a-login',
-    role,
-    nickname: `${prefix}_${i}`,
-    name_cn: `${prefix}${i}`,
-    name_en: `${prefix} ${i}`,
-    mobile: '',
-    email: '',
-    sex: 0,
-    has_agree: 1,
-    teacher_access: '',
-    admin_school_id: null,
-    device_id: '',
-    created_at,
-  }));
-}
-
-async function insertUsers(s: LessonsServer, prefix: string, role: number, count: number): Promise<number[]> {
-  const ids: number[] = [];
-  await inChunks(benchUsers(prefix, role, count), async (chunk) => ids.push(...(await s.db.insertInto('user').values(chunk).returning('id').execute()).map((row) => row.id)));
-  return ids;
+function insertUsers(s: LessonsServer, prefix: string, role: number, count: number): Promise<number[]> {
+  return insertBenchUsers(s.db, SEED_CHUNK, role, count, (i) => ({ username: `${prefix}_${i}`, name_cn: `${prefix}${i}`, name_en: `${prefix} ${i}` }));
 }
 
 /** A school of its own with 50 rooms, 100 tutors of its private course and 400 enrolled students. */

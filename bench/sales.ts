@@ -7,6 +7,7 @@ import { startSalesServer, type SalesServer } from '../server/test/sales/sales-s
 import type { Buyer, CheckoutCommand, CheckoutRound } from './checkout-worker.js';
 import { measure, medianOf } from './load.js';
 import { ms, type BenchDatabase, type Report } from './report.js';
+import { chunkedBy, insertBenchUsers } from './seed-rows.js';
 
 const BUYERS = 50;
 const CART_LINES = 10;
@@ -20,31 +21,11 @@ const BENCH_STOCK = 1_000_000_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WORKER = fileURLToPath(new URL('./checkout-worker.ts', import.meta.url));
 
-async function inChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += SEED_CHUNK) await insert(rows.slice(start, start + SEED_CHUNK));
-}
+const inChunks = chunkedBy(SEED_CHUNK);
 
 /** Students of their own, each with a session, so that no two buyers share a cart or a lock. */
 async function seedBuyers(s: SalesServer, count: number): Promise<Buyer[]> {
-  const created_at = new Date().toISOString();
-  const users = Array.from({ length: count }, (_, i) => ({
-    username: `bench_buyer_${i}`,
-    password_hash: 'not-a-login',
-    role: 4,
-    nickname: `bench_buyer_${i}`,
-    name_cn: `买家${i}`,
-    name_en: `Buyer ${i}`,
-    mobile: '',
-    email: '',
-    sex: 0,
-    has_agree: 1,
-    teacher_access: '',
-    admin_school_id: null,
-    device_id: '',
-    created_at,
-  }));
-  const ids: number[] = [];
-  await inChunks(users, async (chunk) => ids.push(...(await s.db.insertInto('user').values(chunk).returning('id').execute()).map((row) => row.id)));
+  const ids = await insertBenchUsers(s.db, SEED_CHUNK, 4, count, (i) => ({ username: `bench_buyer_${i}`, name_cn: `买家${i}`, name_en: `Buyer ${i}` }));
   await inChunks(ids, (chunk) =>
     s.db
       .insertInto('student')

@@ -181,12 +181,12 @@ export const homeData = z.looseObject({
 /** What `notify.socket` did with the text: the event it raised in the organization's apps, or nothing. */
 export type NotifySocketReply = { status: 1; event: typeof NEW_BULLETIN_TEXT | typeof NEW_NOTICE_TEXT } | { status: 0; msg: string };
 
-/** The gateway text on which the app reloads the bulletin it shows. */
 /** The title of every leave-application notice: the app leads a notice with this title to its audit. */
 export const LEAVE_APPLICATION_TITLE = '请假申请通知';
 /** The scene of the notice that tells administrators of a new leave application. */
 export const LEAVE_APPLICATION_SCENE = '64';
 
+/** The gateway text on which the app reloads the bulletin it shows. */
 export const NEW_BULLETIN_TEXT = 'new_bulletin';
 /** The one text of the bulletin form that `notify.socket` takes. */
 export const BULLETIN_SOCKET_TEXT = '公告';

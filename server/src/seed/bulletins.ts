@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.js';
 import { insertBulletin } from '../tenant/bulletins/store.js';
 import { checkWriteUp } from '../tenant/bulletins/write-up.js';
 import { today as todayOf, localDateTime } from '../tenant/lessons/days.js';
+import { userIdsByName } from './ids.js';
 
 interface DemoBulletin {
   title: string;
@@ -55,7 +56,7 @@ function writtenAt(now: Date, daysAgo: number): Date {
 export async function seedBulletins(db: Kysely<TenantDatabase>, now: Date = new Date()): Promise<void> {
   return inTransaction(db, async (trx) => {
     if (await trx.selectFrom('bulletin').select('id').executeTakeFirst()) return;
-    const users = Object.fromEntries((await trx.selectFrom('user').select(['id', 'username']).execute()).map((user) => [user.username, user.id]));
+    const users = await userIdsByName(trx);
     const today = todayOf(now);
     for (const bulletin of BULLETINS) {
       const checked = checkWriteUp({

@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.js';
 import { CHECKIN, CHECKOUT } from '../tenant/lessons/marks.js';
 import { newPlace } from '../tenant/lessons/places.js';
 import { today as todayOf } from '../tenant/lessons/days.js';
+import { teacherIdsByName, userIdsByName } from './ids.js';
 
 type Trx = Transaction<TenantDatabase>;
 type Student = 'amy' | 'ben' | 'carl';
@@ -80,11 +81,9 @@ function byKey<T extends { key: string }>(rows: readonly T[]): Record<string, T>
 }
 
 async function refsOf(trx: Trx): Promise<Refs> {
-  const users = await trx.selectFrom('user').select(['id', 'username as key']).execute();
-  const teachers = await trx.selectFrom('teacher').innerJoin('user', 'user.id', 'teacher.user_id').select(['teacher.id', 'user.username as key']).execute();
   return {
-    users: Object.fromEntries(users.map((user) => [user.key, user.id])),
-    teachers: Object.fromEntries(teachers.map((teacher) => [teacher.key, teacher.id])),
+    users: await userIdsByName(trx),
+    teachers: await teacherIdsByName(trx),
     courses: byKey(await trx.selectFrom('course').select(['id', 'school_id', 'code as key']).execute()),
     rooms: byKey(await trx.selectFrom('room').select(['id', 'school_id', 'name_en as key']).execute()),
   };

@@ -10,6 +10,7 @@ import { findLesson, MOVED_OUT } from '../tenant/lessons/lesson-query.js';
 import { CHECKIN } from '../tenant/lessons/marks.js';
 import { newPlace, placesById } from '../tenant/lessons/places.js';
 import { demoPicturePath } from './pictures.js';
+import { courseIdsByCode, userIdsByName } from './ids.js';
 
 type Trx = Transaction<TenantDatabase>;
 
@@ -178,8 +179,8 @@ async function rateLatestClass(trx: Trx, refs: Refs, today: string): Promise<voi
 export async function seedLessonsLeave(db: Kysely<TenantDatabase>, now: Date = new Date()): Promise<void> {
   return inTransaction(db, async (trx) => {
     if (await trx.selectFrom('application').select('id').executeTakeFirst()) return;
-    const users = Object.fromEntries((await trx.selectFrom('user').select(['id', 'username']).execute()).map((user) => [user.username, user.id]));
-    const courses = Object.fromEntries((await trx.selectFrom('course').select(['id', 'code']).execute()).map((course) => [course.code, course.id]));
+    const users = await userIdsByName(trx);
+    const courses = await courseIdsByCode(trx);
     const refs: Refs = { users, courses, admin: users.admin };
     const today = todayOf(now);
     const makeUpId = await insertMakeUp(trx, refs, today);

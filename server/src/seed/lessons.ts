@@ -6,6 +6,7 @@ import { addDays } from '../../../shared/days.js';
 import { today as todayOf } from '../tenant/lessons/days.js';
 import { CHECKIN, CHECKOUT } from '../tenant/lessons/marks.js';
 import { newPlace } from '../tenant/lessons/places.js';
+import { courseIdsByCode, teacherIdsByName, userIdsByName } from './ids.js';
 
 type Trx = Transaction<TenantDatabase>;
 
@@ -63,10 +64,6 @@ interface SeedRefs {
   courses: Record<ExtraLesson['course'], number>;
   teachers: Record<ExtraLesson['teacher'], number>;
   users: Record<Student, number>;
-}
-
-function idsByKey<K extends string>(rows: ReadonlyArray<{ id: number; key: string }>): Record<K, number> {
-  return Object.fromEntries(rows.map((row) => [row.key, row.id])) as Record<K, number>;
 }
 
 async function extendEnrolments(trx: Trx, courses: Record<ExtraLesson['course'], number>, users: Record<Student, number>): Promise<void> {
@@ -134,9 +131,9 @@ export async function seedLessons(db: Kysely<TenantDatabase>): Promise<void> {
     if (seeded) return;
     const today = todayOf();
     const refs: SeedRefs = {
-      courses: idsByKey(await trx.selectFrom('course').select(['id', 'code as key']).execute()),
-      teachers: idsByKey(await trx.selectFrom('teacher').innerJoin('user', 'user.id', 'teacher.user_id').select(['teacher.id', 'user.username as key']).execute()),
-      users: idsByKey(await trx.selectFrom('user').select(['id', 'username as key']).execute()),
+      courses: await courseIdsByCode(trx),
+      teachers: await teacherIdsByName(trx),
+      users: await userIdsByName(trx),
     };
 
     await trx.insertInto('setting').values({ pcode: CHECK_DATE_SETTING, value: String(DEFAULT_CHECK_DATE_DAYS) }).execute();

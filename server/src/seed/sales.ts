@@ -4,6 +4,7 @@ import { addDays } from '../../../shared/days.js';
 import { today as todayOf } from '../tenant/lessons/days.js';
 import { addGoods, addPackage, addPrivate } from '../tenant/sales/cart-add.js';
 import { demoPicturePath } from './pictures.js';
+import { courseIdsByCode, teacherIdsByName, userIdsByName } from './ids.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -176,10 +177,6 @@ const VIDEOS = [
   { title: '数学思维：课程介绍', course: 'C102', teacher: 'lee', recommend: 0, total_like: 2, total_click: 20, daysAgo: 30 },
 ] as const;
 
-async function idsBy<K extends string>(rows: Promise<Array<{ id: number; key: string }>>): Promise<Record<K, number>> {
-  return Object.fromEntries((await rows).map((row) => [row.key, row.id])) as Record<K, number>;
-}
-
 async function insertCategories(db: Db): Promise<Record<CategoryKey, number>> {
   const ids = {} as Record<CategoryKey, number>;
   for (const [index, { key, ...names }] of COURSE_CATEGORIES.entries()) {
@@ -198,7 +195,7 @@ async function insertClasses(db: Db): Promise<Record<ClassKey, number>> {
 }
 
 async function putCoursesOnSale(db: Db, today: string, refs: { cates: Record<CategoryKey, number>; classes: Record<ClassKey, number>; teachers: Record<string, number> }) {
-  const courses = await idsBy<string>(db.selectFrom('course').select(['id', 'code as key']).execute());
+  const courses = await courseIdsByCode(db);
   const rooms = await db.selectFrom('room').select(['id', 'school_id', 'name_en']).execute();
   for (const course of SALE_COURSES) {
     const courseId = courses[course.code];
@@ -292,8 +289,8 @@ async function insertShop(db: Db): Promise<Map<string, { itemId: number; specIds
  */
 export async function seedSales(db: Db, now: Date = new Date()): Promise<void> {
   const today = todayOf(now);
-  const users = await idsBy<string>(db.selectFrom('user').select(['id', 'username as key']).execute());
-  const teachers = await idsBy<string>(db.selectFrom('teacher').innerJoin('user', 'user.id', 'teacher.user_id').select(['teacher.id', 'user.username as key']).execute());
+  const users = await userIdsByName(db);
+  const teachers = await teacherIdsByName(db);
   const schools = await db.selectFrom('school').select('id').orderBy('id').execute();
   for (const [index, school] of schools.entries()) await db.updateTable('school').set({ disporder: index + 1 }).where('id', '=', school.id).execute();
 

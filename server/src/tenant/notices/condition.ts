@@ -1,4 +1,4 @@
-import { NOTIFY_CONDITION_KINDS, notifyCondition, type NotifyConditionKind } from '../../../../shared/contract/notices.js';
+import { NOTIFY_CONDITION_KINDS, notifyCondition, organizationNoticeTag, type NotifyConditionKind } from '../../../../shared/contract/notices.js';
 import { ActionError } from '../framework/action.js';
 
 /** What a notice condition of the app says: which read, and whose tags it names. */
@@ -13,7 +13,8 @@ function refuse(message: string): never {
   throw new ActionError(400, 'invalid_notice_condition', message);
 }
 
-function normalised(text: string): string {
+/** A condition text as the app's are compared: trimmed, each run of blanks one blank. */
+export function normalisedCondition(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
@@ -22,9 +23,9 @@ function normalised(text: string): string {
  * builds, rebuilt from the tags it names and compared whole. The text is never run; anything else is a 400.
  */
 export function readNoticeCondition(cond: string, shopTag: string): NoticeConditionRead {
-  const text = normalised(cond);
+  const text = normalisedCondition(cond);
   const [organizationTag, ...userTags] = [...text.matchAll(TAG_TEST)].map((match) => match[1]);
-  if (organizationTag !== `${shopTag}tag1`) refuse("cond: name the organization's notices first");
+  if (organizationTag !== organizationNoticeTag(shopTag)) refuse("cond: name the organization's notices first");
   const userIds = userTags.map((tag) => {
     const id = tag.startsWith(`${shopTag}u`) ? tag.slice(shopTag.length + 1) : '';
     if (!/^[1-9]\d{0,9}$/.test(id)) refuse(`cond: "${tag}" is not a user tag of this organization`);

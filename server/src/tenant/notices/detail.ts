@@ -2,6 +2,7 @@ import { notificationsContract, notifyDetailCondition, NOTIFY_TABLE } from '../.
 import { ActionError, defineAction } from '../framework/action.js';
 import { EVERY_ROLE } from '../framework/roles.js';
 import { visibleNotice } from './caller-notices.js';
+import { normalisedCondition } from './condition.js';
 import { requireNoticeUsers } from './notify-table.js';
 
 /**
@@ -14,7 +15,7 @@ export const getNotifyDetail = defineAction(notificationsContract.index.get_noti
   async handle({ db, session, tenant, params }) {
     if (!session) throw new ActionError(401, 'no_session', 'please log in');
     if (params.tablename.trim() !== '' && params.tablename.trim() !== NOTIFY_TABLE.tablename) throw new ActionError(400, 'invalid_table_query', 'tablename: only "notify" is read here');
-    const cond = params.cond.trim().replace(/\s+/g, ' ');
+    const cond = normalisedCondition(params.cond);
     if (cond !== '' && cond !== notifyDetailCondition(params.id)) throw new ActionError(400, 'invalid_notice_condition', 'cond: only the condition of the named id is read');
     if (params.user_id !== 0) requireNoticeUsers(session, [params.user_id]);
     const notice = await visibleNotice(db, session, tenant.tag, params.id);

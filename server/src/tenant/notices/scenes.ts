@@ -55,15 +55,11 @@ async function placeApplication(db: Kysely<TenantDatabase>, studentScheduleId: n
     .executeTakeFirst();
 }
 
-/** Administrators of every school, and those of `schoolId`. */
-async function administratorsOf(db: Kysely<TenantDatabase>, schoolId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('user')
-    .select('id')
-    .where('role', 'in', ADMIN_ROLES)
-    .where((eb) => eb.or([eb('admin_school_id', 'is', null), eb('admin_school_id', '=', schoolId)]))
-    .orderBy('id')
-    .execute();
+/** Every administrator or, given `schoolId`, the administrators of every school and those of that one. */
+async function administrators(db: Kysely<TenantDatabase>, schoolId?: number): Promise<number[]> {
+  let query = db.selectFrom('user').select('id').where('role', 'in', ADMIN_ROLES);
+  if (schoolId !== undefined) query = query.where((eb) => eb.or([eb('admin_school_id', 'is', null), eb('admin_school_id', '=', schoolId)]));
+  const rows = await query.orderBy('id').execute();
   return rows.map((user) => user.id);
 }
 
@@ -80,7 +76,7 @@ function leaveDecision(status: ApplicationStatus): RecipientRule {
     if (!isStaff(session)) throw refuse('only administrators decide on leave');
     const decided = await placeApplication(db, request.recordId, status);
     if (!decided) throw notFound('leave application so decided for this lesson place');
-    if (!(await administratorsOf(db, decided.school_id)).includes(session.userId)) throw refuse('the lesson is not of your school');
+    if (!(await administrators(db, decided.school_id)).includes(session.userId)) throw refuse('the lesson is not of your school');
     requireNamedRecipient(request, decided.user_id);
     return [decided.user_id];
   };
@@ -95,7 +91,7 @@ const leaveApplication: RecipientRule = async ({ db, session }, request) => {
   if (!pending) throw notFound('pending leave application for this lesson place');
   const mayTell = (await isOwnOrChild(db, session, pending.student_user_id)) || (await sessionMayWorkOn(db, session, pending.schedule_id));
   if (!mayTell) throw refuse('this lesson place is not yours');
-  return administratorsOf(db, pending.school_id);
+  return administrators(db, pending.school_id);
 };
 
 /** Moves and attendance marks go from those who may work on the lesson (its teacher, or administrators of its school) to a student of it. */
@@ -116,10 +112,6 @@ async function callersOrder(db: Kysely<TenantDatabase>, session: Session, order:
   if (!found) throw notFound('order');
   if (!(await isOwnOrChild(db, session, found.user_id))) throw refuse('this order is not yours');
   return found;
-}
-
-async function administrators(db: Kysely<TenantDatabase>): Promise<number[]> {
-  return (await db.selectFrom('user').select('id').where('role', 'in', ADMIN_ROLES).orderBy('id').execute()).map((user) => user.id);
 }
 
 /** A new order goes from its buyer (or a linked parent) to every administrator. */
@@ -196,7 +188,6 @@ function reviewedLineBuyer(outcome: 'passed' | 'cancelled', lines: 'monthly' | '
     return [line.user_id];
   };
 }
-
 
 /** A booking's result goes to its booker from the audit itself (booking.audit); the audit screen's own send after it adds nothing. */
 const bookingResult: RecipientRule = async ({ session }) => {

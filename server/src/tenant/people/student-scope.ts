@@ -1,5 +1,5 @@
 import { ActionError, type Session } from '../framework/action.js';
-import { isStaff, mayActOnUser } from '../framework/access.js';
+import { mayActOnUser } from '../framework/access.js';
 import { PARENT_ROLE, TEACHER_ROLE } from '../framework/roles.js';
 import { studentUserId } from '../accounts/user-record.js';
 import type { Db } from '../lessons/db.js';
@@ -10,12 +10,7 @@ function requireSession(session: Session | null): Session {
   return session;
 }
 
-/** Staff (administrators and teachers) may look at any student of the organization. */
-function isStudentStaff(session: Session): boolean {
-  return isStaff(session) || session.role === TEACHER_ROLE;
-}
-
-/** Whether the caller may read (and act on the lessons of) student `userId`: themselves, a linked child, or any student for staff. */
+/** Whether the caller may read (and act on the lessons of) student `userId`: themselves, a linked child, or any student for staff (administrators and teachers). */
 export async function mayReadStudent(db: Db, session: Session | null, userId: number): Promise<boolean> {
   if (!session) return false;
   return session.role === TEACHER_ROLE || (await mayActOnUser(db, session, userId));
@@ -33,7 +28,7 @@ function ownStudent(session: Session): number {
 }
 
 async function requireReadable(db: Db, session: Session, userId: number): Promise<number> {
-  if (isStudentStaff(session) || (await mayActOnUser(db, session, userId))) return userId;
+  if (await mayReadStudent(db, session, userId)) return userId;
   throw forbidden(session.role === PARENT_ROLE ? 'this student is not one of your children' : 'you may only see your own courses');
 }
 
