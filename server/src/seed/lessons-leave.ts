@@ -5,7 +5,7 @@ import type { TenantDatabase } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { lessonCost, writePlaces } from '../tenant/lessons/charges.js';
 import { today as todayOf } from '../tenant/lessons/days.js';
-import { localDateTime } from '../tenant/lessons/leave/times.js';
+import { localDateTime } from '../tenant/lessons/days.js';
 import { findLesson, MOVED_OUT } from '../tenant/lessons/lesson-query.js';
 import { CHECKIN } from '../tenant/lessons/marks.js';
 import { newPlace, placesById } from '../tenant/lessons/places.js';

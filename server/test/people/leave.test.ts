@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leaveAuditContract } from '../../../shared/contract/lessons-leave.js';
 import { ratingContract } from '../../../shared/contract/lessons-rating.js';
 import { overviewContract } from '../../../shared/contract/student-overview.js';
-import { localDateTime } from '../../src/tenant/lessons/leave/times.js';
+import { localDateTime } from '../../src/tenant/lessons/days.js';
 import { addLesson } from '../lessons/fixtures.js';
 import type { LessonsServer } from '../lessons/lessons-server.js';
 import { apply, applicationRow, storedApplication } from '../lessons/leave/support.js';

@@ -1,5 +1,5 @@
 import { dayOf } from '../../../shared/days.js';
-import { localDateTime } from '../../src/tenant/lessons/leave/times.js';
+import { localDateTime } from '../../src/tenant/lessons/days.js';
 import { addExtraUser } from '../support/extra-user.js';
 import { addLesson, type AddedLesson, type LessonFixture } from '../lessons/fixtures.js';
 import { startLessonsServer, type LessonsServer } from '../lessons/lessons-server.js';

@@ -8,9 +8,6 @@ export function lessonMoment(date: string, time: string): Date {
   return new Date(new Date(year, month - 1, day).getTime() + minuteOfDay(time) * MS_PER_MINUTE);
 }
 
-// The leave seed reads it from here.
-export { localDateTime } from '../days.js';
-
 /** Whether the slot of `date` at `time` has begun by `now`. */
 export function hasBegun(date: string, time: string, now: Date): boolean {
   return lessonMoment(date, time).getTime() <= now.getTime();
