@@ -1,6 +1,6 @@
 import { OVERALL_ITEM, type RatingLang } from '../../../../../shared/contract/lessons-rating.js';
 import type { Db } from '../db.js';
-import { LANG_COLUMN } from './texts.js';
+import { LANG_COLUMN } from '../../caller-texts.js';
 
 export interface RatingItemRecord {
   id: number;
