@@ -1,9 +1,7 @@
 import { PAGE_EVENT_KIND, PAGE_EVENTS } from '../../../shared/contract/sales-checkout.js';
 import { formatCents } from '../../../shared/money.js';
+import { escapeHtml } from '../rich-text.js';
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
-}
 
 export type PageRoad = 'card' | 'paypal';
 

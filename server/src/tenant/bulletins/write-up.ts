@@ -1,6 +1,6 @@
 import { BULLETIN_TARGETS, type BulletinTarget } from '../../../../shared/contract/bulletins.js';
 import { isDay } from '../../../../shared/days.js';
-import { sanitizeRichText } from '../../rich-text.js';
+import { escapeHtml, sanitizeRichText } from '../../rich-text.js';
 
 /** The form's fields as they arrive: texts, '' for what was not sent. */
 export interface BulletinFields {
@@ -28,12 +28,6 @@ export interface BulletinDraft {
 export type DraftRefusal = 'no_title' | 'no_content' | 'no_enddate' | 'no_startdate' | 'dates_order' | 'bad_target' | 'bad_flag';
 
 export type DraftCheck = { ok: true; draft: BulletinDraft } | { ok: false; reason: DraftRefusal };
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
-}
 
 /** Typed text as HTML that shows exactly what was typed, line breaks included. */
 export function plainTextHtml(text: string): string {
