@@ -3,6 +3,7 @@ import type { OrderLineRow, OrderListLineRow, OrderMainRow } from '../../../../s
 import { dayOf } from '../../../../shared/days.js';
 import { formatCents } from '../../../../shared/money.js';
 import type { TenantDatabase } from '../../db/schema.js';
+import { accountName } from '../accounts/account-name.js';
 
 /*
  * Order heads and lines as the screens read them: money as decimal text, times as "YYYY-MM-DD hh:mm:ss",
@@ -32,11 +33,6 @@ export function wireTime(stored: string | null): string {
 /** A time to store, in the form the checkout stores its own. */
 export function storedNow(): string {
   return new Date().toISOString();
-}
-
-/** How a staff member is named to others: the full name, else the nickname, else the login name. */
-export function personName(person: { name_cn: string | null; nickname: string | null; username: string | null }): string {
-  return person.name_cn || person.nickname || person.username || '';
 }
 
 /** Order heads with the name of whoever cancelled them; `a` is the head, `v` the canceller. */
@@ -79,7 +75,7 @@ export function orderMainRow(head: HeadRecord): OrderMainRow {
     status: head.status,
     confirmtime: wireTime(head.confirmtime),
     voidtime: wireTime(head.voidtime),
-    cancelby_name: personName({ name_cn: head.void_name_cn, nickname: head.void_nickname, username: head.void_username }),
+    cancelby_name: accountName({ name_cn: head.void_name_cn, nickname: head.void_nickname, username: head.void_username }),
   };
 }
 
@@ -139,9 +135,9 @@ export function orderLineRow(line: LineRecord): OrderLineRow {
     total_minutes: line.total_minutes,
     is_confirm: line.is_confirm,
     is_cancel: line.is_cancel,
-    confirmby_name: personName({ name_cn: line.confirm_name_cn, nickname: line.confirm_nickname, username: line.confirm_username }),
+    confirmby_name: accountName({ name_cn: line.confirm_name_cn, nickname: line.confirm_nickname, username: line.confirm_username }),
     confirmtime: wireTime(line.confirmtime),
-    cancelby_name: personName({ name_cn: line.cancel_name_cn, nickname: line.cancel_nickname, username: line.cancel_username }),
+    cancelby_name: accountName({ name_cn: line.cancel_name_cn, nickname: line.cancel_nickname, username: line.cancel_username }),
     canceltime: wireTime(line.canceltime),
     user_id: line.user_id,
     student_id: line.student_id,
