@@ -1,4 +1,4 @@
-import { coursePassFields, reviewForms, reviewsContract, START_CHOICES, type ReviewWriteReply } from '../../../../../shared/contract/orders-review.js';
+import { coursePassFields, reviewForms, reviewsContract, START_CHOICES, type PackageLine, type ReviewWriteReply } from '../../../../../shared/contract/orders-review.js';
 import { ActionError, defineAction } from '../../framework/action.js';
 import { defineFormRoute } from '../../framework/form-route.js';
 import { requireId } from '../../framework/params.js';
@@ -33,18 +33,18 @@ async function lessonsFrom(db: Db, line: ReviewLine, startLessonId: number) {
   );
 }
 
+/** What both package screens show of the line itself. */
+function packageHead(line: ReviewLine): Pick<PackageLine, 'uid' | 'user_id' | 'course_id' | 'orderno' | 'course_name' | 'lesson'> {
+  return { uid: line.id, user_id: line.user_id, course_id: line.course_id, orderno: line.orderno, course_name: line.course_name ?? line.item_name, lesson: line.lesson };
+}
+
 export const getOrderDetailDetail = defineAction(reviewsContract.order.get_order_detail_detail, {
   access: ADMIN_ROLES,
   async handle({ db, session, params }) {
     const line = await lineToReview(db, await reviewerOf(db, session), requireId('order_detail_id', params.order_detail_id), 'package');
     const lessons = await offerableLessons(db, lineOffer(line)).limit(START_CHOICES).execute();
     return {
-      uid: line.id,
-      user_id: line.user_id,
-      course_id: line.course_id,
-      orderno: line.orderno,
-      course_name: line.course_name ?? line.item_name,
-      lesson: line.lesson,
+      ...packageHead(line),
       can_start_date: line.can_start_date,
       student_info: lineStudent(await personOf(db, line.user_id)),
       schedule_list: lessons.map(offeredLesson),
@@ -59,12 +59,7 @@ export const getCourseSchedule = defineAction(reviewsContract.order.get_course_s
     const lessons = await (await lessonsFrom(db, line, params.start_date)).limit(Math.max(line.lesson, 1)).execute();
     if (lessons[0]?.id !== params.start_date) throw new ActionError(409, 'lesson_not_offered', 'this lesson can no longer open the package; choose another');
     return {
-      uid: line.id,
-      user_id: line.user_id,
-      course_id: line.course_id,
-      orderno: line.orderno,
-      course_name: line.course_name ?? line.item_name,
-      lesson: line.lesson,
+      ...packageHead(line),
       student_name: (await personOf(db, line.user_id))?.name ?? '',
       schedule_list: lessons.map(offeredLesson),
     };
