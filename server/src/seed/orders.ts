@@ -4,6 +4,7 @@ import type { TenantDatabase } from '../db/schema.js';
 import { dayOf } from '../../../shared/days.js';
 import { readClassmates, readExpectedTimes } from '../tenant/sales/classmates.js';
 import { findPlan, planKind, planPrice } from '../tenant/sales/plans.js';
+import { orderNumberAt } from '../tenant/sales/order-numbers.js';
 import { specPrice } from '../tenant/sales/shop.js';
 import { takeFromStock } from '../tenant/sales/stock.js';
 
@@ -142,12 +143,7 @@ function stateOf(order: SeedOrder): number {
   return order.paid ? ORDER_STATUS.paid : ORDER_STATUS.unpaid;
 }
 
-/** A number in the checkout's form (date and time, then digits), unique within the seeding. */
-function seedOrderNumber(at: Date, serial: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dayOf(at).replaceAll('-', '')}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}${String(serial).padStart(6, '0')}`;
-}
-
+/** Seeded orders number their digits in turn, so that each number is unique within the seeding. */
 let serial = 0;
 
 /**
@@ -167,7 +163,7 @@ export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderI
   const { id: orderId } = await db
     .insertInto('order_main')
     .values({
-      orderno: seedOrderNumber(order.createdAt, ++serial),
+      orderno: orderNumberAt(order.createdAt, ++serial),
       user_id: order.buyer,
       student_id: buyer.student_id,
       username: buyer.username,
@@ -257,7 +253,7 @@ export async function addGeneratedOrders(db: Db, { count, buyers, plan, newest }
       const at = new Date(newest.getTime() - i * 60_000);
       const status = states[i % states.length];
       return {
-        orderno: seedOrderNumber(at, ++serial),
+        orderno: orderNumberAt(at, ++serial),
         user_id: buyer.id,
         student_id: buyer.student_id,
         username: buyer.username,
