@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { OrderLineRow, OrderListLineRow, OrderMainRow } from '../../../../shared/contract/orders.js';
-import { dayOf } from '../../../../shared/days.js';
 import { formatCents } from '../../../../shared/money.js';
 import type { TenantDatabase } from '../../db/schema.js';
 import { accountName } from '../accounts/account-name.js';
+import { localDateTime } from '../lessons/days.js';
 
 /*
  * Order heads and lines as the screens read them: money as decimal text, times as "YYYY-MM-DD hh:mm:ss",
@@ -14,10 +14,6 @@ type Db = Kysely<TenantDatabase>;
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T/;
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * A stored time as the screens show it. The checkout stores instants ("…T…Z"), which become the server's
  * local time; a time already stored as "YYYY-MM-DD hh:mm:ss" is sent as it is; none is ''.
@@ -27,7 +23,7 @@ export function wireTime(stored: string | null): string {
   if (!INSTANT.test(stored)) return stored;
   const date = new Date(stored);
   if (Number.isNaN(date.getTime())) return stored;
-  return `${dayOf(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return localDateTime(date);
 }
 
 /** A time to store, in the form the checkout stores its own. */
