@@ -1,10 +1,11 @@
 import type { Insertable, Kysely } from 'kysely';
-import { CART_KIND, ORDER_LINE_TYPE, ORDER_STATUS, type OrderDetailTable } from '../db/schema-sales.js';
+import { ORDER_LINE_TYPE, ORDER_STATUS, type OrderDetailTable } from '../db/schema-sales.js';
 import type { TenantDatabase } from '../db/schema.js';
 import { dayOf } from '../../../shared/days.js';
 import { readClassmates, readExpectedTimes } from '../tenant/sales/classmates.js';
 import { findPlan, planKind, planPrice } from '../tenant/sales/plans.js';
 import { orderNumberAt } from '../tenant/sales/order-numbers.js';
+import { orderLineKind } from '../tenant/sales/placing.js';
 import { specPrice } from '../tenant/sales/shop.js';
 import { takeFromStock } from '../tenant/sales/stock.js';
 
@@ -59,13 +60,11 @@ interface PricedPurchase {
 async function pricePlan(db: Db, purchase: PlanPurchase): Promise<PricedPurchase> {
   const plan = await findPlan(db, purchase.plan);
   if (!plan) throw new Error(`no price plan ${purchase.plan}`);
-  const kind = planKind(plan);
   const price = planPrice(plan);
   const [year, month] = purchase.month ? purchase.month.split('-').map(Number) : [0, 0];
   return {
     line: {
-      type: kind === CART_KIND.private ? ORDER_LINE_TYPE.privateCourse : ORDER_LINE_TYPE.classCourse,
-      fee_type: kind === CART_KIND.monthly ? 1 : 0,
+      ...orderLineKind(planKind(plan)),
       course_id: plan.course_id,
       course_price_id: plan.id,
       item_id: null,
