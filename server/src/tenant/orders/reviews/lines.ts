@@ -100,11 +100,13 @@ function requireSchool(reviewer: Reviewer, line: ReviewLine): void {
   }
 }
 
+const KIND_NAMES: Readonly<Record<LineKind, string>> = { package: 'lesson package', monthly: 'monthly', private: 'private course' };
+
 /** A course line in the reviewer's school, of the kind the screen reviews when it names one. */
 export async function lineToReview(db: Db, reviewer: Reviewer, lineId: number, kind?: LineKind): Promise<ReviewLine> {
   const line = asCourseLine(await findLine(db, lineId));
   requireSchool(reviewer, line);
-  if (kind && line.kind !== kind) throw new ActionError(400, 'wrong_review', `this line is not a ${kind === 'private' ? 'private course' : kind === 'monthly' ? 'monthly' : 'lesson package'} line`);
+  if (kind && line.kind !== kind) throw new ActionError(400, 'wrong_review', `this line is not a ${KIND_NAMES[kind]} line`);
   return line;
 }
 
