@@ -3,6 +3,7 @@ import { actions } from './define.js';
 import { listPaging } from './order-lists.js';
 import { idParam, optionalText } from './params.js';
 import { idValue, lenientText } from './readers.js';
+import { MONTHLY_FEE } from './sales-plans.js';
 
 export { ORDER_STATE } from './sales-checkout.js';
 
@@ -18,7 +19,7 @@ export const MAX_UNPAGED_ORDERS = 200;
 /** `type` of an order line: 1 a class course, 3 a shop item, anything else a private course in minutes. */
 export const ORDER_LINE_TYPE = { classCourse: 1, privateCourse: 2, goods: 3 } as const;
 /** `fee_type` of a class-course line that buys one month. */
-export const MONTHLY_FEE_TYPE = 1;
+export const MONTHLY_FEE_TYPE = MONTHLY_FEE;
 
 /** What a line is, as the screens tell lines apart (loosely: 1 and "1" are the same). */
 export type LineKind = 'package' | 'monthly' | 'own' | 'goods';

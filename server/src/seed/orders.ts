@@ -1,9 +1,11 @@
 import type { Insertable, Kysely } from 'kysely';
-import { CART_KIND, ORDER_LINE_TYPE, ORDER_STATUS, type OrderDetailTable } from '../db/schema-sales.js';
+import { ORDER_LINE_TYPE, ORDER_STATUS, type OrderDetailTable } from '../db/schema-sales.js';
 import type { TenantDatabase } from '../db/schema.js';
 import { dayOf } from '../../../shared/days.js';
 import { readClassmates, readExpectedTimes } from '../tenant/sales/classmates.js';
 import { findPlan, planKind, planPrice } from '../tenant/sales/plans.js';
+import { orderNumberAt } from '../tenant/sales/order-numbers.js';
+import { orderLineKind } from '../tenant/sales/placing.js';
 import { specPrice } from '../tenant/sales/shop.js';
 import { takeFromStock } from '../tenant/sales/stock.js';
 
@@ -58,13 +60,11 @@ interface PricedPurchase {
 async function pricePlan(db: Db, purchase: PlanPurchase): Promise<PricedPurchase> {
   const plan = await findPlan(db, purchase.plan);
   if (!plan) throw new Error(`no price plan ${purchase.plan}`);
-  const kind = planKind(plan);
   const price = planPrice(plan);
   const [year, month] = purchase.month ? purchase.month.split('-').map(Number) : [0, 0];
   return {
     line: {
-      type: kind === CART_KIND.private ? ORDER_LINE_TYPE.privateCourse : ORDER_LINE_TYPE.classCourse,
-      fee_type: kind === CART_KIND.monthly ? 1 : 0,
+      ...orderLineKind(planKind(plan)),
       course_id: plan.course_id,
       course_price_id: plan.id,
       item_id: null,
@@ -142,12 +142,7 @@ function stateOf(order: SeedOrder): number {
   return order.paid ? ORDER_STATUS.paid : ORDER_STATUS.unpaid;
 }
 
-/** A number in the checkout's form (date and time, then digits), unique within the seeding. */
-function seedOrderNumber(at: Date, serial: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dayOf(at).replaceAll('-', '')}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}${String(serial).padStart(6, '0')}`;
-}
-
+/** Seeded orders number their digits in turn, so that each number is unique within the seeding. */
 let serial = 0;
 
 /**
@@ -167,7 +162,7 @@ export async function placeSeedOrder(db: Db, order: SeedOrder): Promise<{ orderI
   const { id: orderId } = await db
     .insertInto('order_main')
     .values({
-      orderno: seedOrderNumber(order.createdAt, ++serial),
+      orderno: orderNumberAt(order.createdAt, ++serial),
       user_id: order.buyer,
       student_id: buyer.student_id,
       username: buyer.username,
@@ -257,7 +252,7 @@ export async function addGeneratedOrders(db: Db, { count, buyers, plan, newest }
       const at = new Date(newest.getTime() - i * 60_000);
       const status = states[i % states.length];
       return {
-        orderno: seedOrderNumber(at, ++serial),
+        orderno: orderNumberAt(at, ++serial),
         user_id: buyer.id,
         student_id: buyer.student_id,
         username: buyer.username,

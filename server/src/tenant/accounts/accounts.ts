@@ -15,6 +15,7 @@ import { ActionError, defineAction } from '../framework/action.js';
 import { linkedChildIds } from '../framework/access.js';
 import { clearWrongPasswords, isLoginLocked, loginLockedMessage, recordWrongPassword } from './login-throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { accountName } from './account-name.js';
 import { EVERY_ROLE, PARENT_ROLE } from '../framework/roles.js';
 import { createSession, revokeSession, setSessionChild } from '../framework/session.js';
 import { firstChildOf, isOwnOrChild, loginRecord, studentUserId } from './user-record.js';
@@ -39,7 +40,7 @@ export const getUserByMobile = defineAction(accountsContract.index.getuserbymobi
     const accounts = await db.selectFrom('user').select(['username', 'name_cn', 'nickname']).where('mobile', '=', phone).orderBy('id').execute();
     if (accounts.length === 0) return { code: 2 };
     if (accounts.length === 1) return { code: 0 };
-    return { code: 1, data: accounts.map((a) => ({ name: a.name_cn || a.nickname || a.username, username: a.username })) };
+    return { code: 1, data: accounts.map((a) => ({ name: accountName(a), username: a.username })) };
   },
 });
 

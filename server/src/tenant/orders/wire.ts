@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { OrderLineRow, OrderListLineRow, OrderMainRow } from '../../../../shared/contract/orders.js';
-import { dayOf } from '../../../../shared/days.js';
 import { formatCents } from '../../../../shared/money.js';
 import type { TenantDatabase } from '../../db/schema.js';
+import { accountName } from '../accounts/account-name.js';
+import { localDateTime } from '../lessons/days.js';
 
 /*
  * Order heads and lines as the screens read them: money as decimal text, times as "YYYY-MM-DD hh:mm:ss",
@@ -13,10 +14,6 @@ type Db = Kysely<TenantDatabase>;
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T/;
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * A stored time as the screens show it. The checkout stores instants ("…T…Z"), which become the server's
  * local time; a time already stored as "YYYY-MM-DD hh:mm:ss" is sent as it is; none is ''.
@@ -26,17 +23,12 @@ export function wireTime(stored: string | null): string {
   if (!INSTANT.test(stored)) return stored;
   const date = new Date(stored);
   if (Number.isNaN(date.getTime())) return stored;
-  return `${dayOf(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return localDateTime(date);
 }
 
 /** A time to store, in the form the checkout stores its own. */
 export function storedNow(): string {
   return new Date().toISOString();
-}
-
-/** How a staff member is named to others: the full name, else the nickname, else the login name. */
-export function personName(person: { name_cn: string | null; nickname: string | null; username: string | null }): string {
-  return person.name_cn || person.nickname || person.username || '';
 }
 
 /** Order heads with the name of whoever cancelled them; `a` is the head, `v` the canceller. */
@@ -79,7 +71,7 @@ export function orderMainRow(head: HeadRecord): OrderMainRow {
     status: head.status,
     confirmtime: wireTime(head.confirmtime),
     voidtime: wireTime(head.voidtime),
-    cancelby_name: personName({ name_cn: head.void_name_cn, nickname: head.void_nickname, username: head.void_username }),
+    cancelby_name: accountName({ name_cn: head.void_name_cn, nickname: head.void_nickname, username: head.void_username }),
   };
 }
 
@@ -139,9 +131,9 @@ export function orderLineRow(line: LineRecord): OrderLineRow {
     total_minutes: line.total_minutes,
     is_confirm: line.is_confirm,
     is_cancel: line.is_cancel,
-    confirmby_name: personName({ name_cn: line.confirm_name_cn, nickname: line.confirm_nickname, username: line.confirm_username }),
+    confirmby_name: accountName({ name_cn: line.confirm_name_cn, nickname: line.confirm_nickname, username: line.confirm_username }),
     confirmtime: wireTime(line.confirmtime),
-    cancelby_name: personName({ name_cn: line.cancel_name_cn, nickname: line.cancel_nickname, username: line.cancel_username }),
+    cancelby_name: accountName({ name_cn: line.cancel_name_cn, nickname: line.cancel_nickname, username: line.cancel_username }),
     canceltime: wireTime(line.canceltime),
     user_id: line.user_id,
     student_id: line.student_id,

@@ -24,11 +24,16 @@ class SettleRefusal extends Error {
   }
 }
 
+/** An order number's form: the local date and time to the second ("YYYYMMDDhhmmss"), then the digits, six at least. */
+export function orderNumberAt(at: Date, digits: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `${stamp}${String(digits).padStart(6, '0')}`;
+}
+
 /** Today's date and time and six random digits: unique in practice, and not to be guessed from another. */
 function newOrderNumber(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+  return orderNumberAt(now, randomInt(1_000_000));
 }
 
 type OrderNumberRow = Omit<Insertable<TenantDatabase['order_no']>, 'orderno'>;

@@ -34,6 +34,11 @@ function lineType(kind: number): number {
   return kind === CART_KIND.private ? ORDER_LINE_TYPE.privateCourse : ORDER_LINE_TYPE.classCourse;
 }
 
+/** The order line's type and fee type for what a cart line of the kind holds. */
+export function orderLineKind(kind: number): { type: number; fee_type: number } {
+  return { type: lineType(kind), fee_type: kind === CART_KIND.monthly ? 1 : 0 };
+}
+
 /** Goods leave the stock when placed; a paid order takes what is left rather than be refused. */
 async function takeStock(trx: Trx, line: FrozenLine, strict: boolean): Promise<void> {
   if (line.spec_id === null) return;
@@ -116,8 +121,7 @@ export async function placeOrder(trx: Trx, number: OrderNumber, placement: Place
       .insertInto('order_detail')
       .values({
         order_main_id: orderId,
-        type: lineType(line.kind),
-        fee_type: line.kind === CART_KIND.monthly ? 1 : 0,
+        ...orderLineKind(line.kind),
         course_id: line.course_id,
         course_price_id: line.course_price_id,
         item_id: line.item_id,

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { TenantDatabase } from '../../../db/schema.js';
 import { ORDER_LINE_TYPE, ORDER_STATUS } from '../../../db/schema-sales.js';
-import { MONTHLY_FEE } from '../../../../../shared/contract/sales-plans.js';
+import { lineKind, type LineKind as OrderLineKind } from '../../../../../shared/contract/orders.js';
 import { ActionError, type Session } from '../../framework/action.js';
 import { isStaff } from '../../framework/access.js';
 import { isOwnOrChild } from '../../accounts/user-record.js';
@@ -44,10 +44,11 @@ export function reviewed(eb: ExpressionBuilder<TenantDatabase, 'order_detail'>) 
 /** The kinds of course line, each reviewed on its own screens. */
 export type LineKind = 'package' | 'monthly' | 'private';
 
+/** The review's name for each kind of line the order screens tell apart; goods are not reviewed. */
+const REVIEW_KINDS = { package: 'package', monthly: 'monthly', own: 'private', goods: null } as const satisfies Record<OrderLineKind, LineKind | null>;
+
 export function kindOf(line: { type: number; fee_type: number }): LineKind | null {
-  if (line.type === ORDER_LINE_TYPE.goods) return null;
-  if (line.type !== ORDER_LINE_TYPE.classCourse) return 'private';
-  return line.fee_type === MONTHLY_FEE ? 'monthly' : 'package';
+  return REVIEW_KINDS[lineKind(line)];
 }
 
 function findLine(db: Db, lineId: number) {
@@ -99,11 +100,13 @@ function requireSchool(reviewer: Reviewer, line: ReviewLine): void {
   }
 }
 
+const KIND_NAMES: Readonly<Record<LineKind, string>> = { package: 'lesson package', monthly: 'monthly', private: 'private course' };
+
 /** A course line in the reviewer's school, of the kind the screen reviews when it names one. */
 export async function lineToReview(db: Db, reviewer: Reviewer, lineId: number, kind?: LineKind): Promise<ReviewLine> {
   const line = asCourseLine(await findLine(db, lineId));
   requireSchool(reviewer, line);
-  if (kind && line.kind !== kind) throw new ActionError(400, 'wrong_review', `this line is not a ${kind === 'private' ? 'private course' : kind === 'monthly' ? 'monthly' : 'lesson package'} line`);
+  if (kind && line.kind !== kind) throw new ActionError(400, 'wrong_review', `this line is not a ${KIND_NAMES[kind]} line`);
   return line;
 }
 

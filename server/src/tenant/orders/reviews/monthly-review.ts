@@ -7,7 +7,7 @@ import type { Db } from '../../lessons/db.js';
 import { monthDays } from '../../sales/lesson-choice.js';
 import { chosenLessons, closeLine, enrol, placeInLessons } from './enrolment.js';
 import { lineToReview, reviewerOf, type Reviewer, type ReviewLine } from './lines.js';
-import { offerableLessons, offeredLesson, type LessonOffer } from './offered-lessons.js';
+import { lineOffer, offerableLessons, offeredLesson, type LessonOffer } from './offered-lessons.js';
 import { orStopped, refused } from './refusal.js';
 import { personOf } from './students.js';
 
@@ -33,17 +33,13 @@ function monthLessons(db: Db, offer: LessonOffer, month: string) {
   return offerableLessons(db, offer).where('schedule.date', '>=', first).where('schedule.date', '<=', last).limit(MAX_PASS_LESSONS);
 }
 
-function offerFor(line: ReviewLine): LessonOffer {
-  return { courseId: line.course_id, studentUserIds: [line.user_id] };
-}
-
 export const getOrderDetailBymonth = defineAction(reviewsContract.order.get_order_detail_bymonth, {
   access: ADMIN_ROLES,
   async handle({ db, session, params }) {
     const line = await lineToReview(db, await reviewerOf(db, session), requireId('order_detail_id', params.order_detail_id), 'monthly');
     const student = await personOf(db, line.user_id);
     const months = monthChoices(line);
-    const lessons = await monthLessons(db, offerFor(line), months[0].month).execute();
+    const lessons = await monthLessons(db, lineOffer(line), months[0].month).execute();
     return {
       uid: line.id,
       user_id: line.user_id,
@@ -79,7 +75,7 @@ export const getScheduleListBymonth = defineAction(reviewsContract.order.get_sch
     const courseId = await courseOfReviewer(db, reviewer, params.course_id);
     if (params.month === '') return [];
     // With the line named, the lessons its student already holds are left out, as the submit would refuse them.
-    const offer = params.order_detail_id === undefined ? { courseId, studentUserIds: [] } : offerFor(await lineToReview(db, reviewer, requireId('order_detail_id', params.order_detail_id), 'monthly'));
+    const offer = params.order_detail_id === undefined ? { courseId, studentUserIds: [] } : lineOffer(await lineToReview(db, reviewer, requireId('order_detail_id', params.order_detail_id), 'monthly'));
     if (offer.courseId !== courseId) throw new ActionError(400, 'bad_request', 'the line named is of another course');
     return (await monthLessons(db, offer, params.month).execute()).map(offeredLesson);
   },
@@ -96,7 +92,7 @@ export const reviewBymonthSubmit = defineAction(reviewsContract.order.review_bym
         await closeLine(trx, line.id, { passedBy: reviewer.userId }, new Date().toISOString());
         if (!monthChoices(line).some((choice) => choice.month === params.month)) throw refused('month_not_offered', 'choose one of the months offered');
         if (params.schedule_id_list.length === 0) throw refused('no_lessons', 'the month chosen has no lesson to enrol in');
-        const lessons = await chosenLessons(trx, offerFor(line), params.schedule_id_list);
+        const lessons = await chosenLessons(trx, lineOffer(line), params.schedule_id_list);
         const { first, last } = monthDays(params.month);
         if (lessons.some((lesson) => lesson.date < first || lesson.date > last)) throw refused('not_in_month', `a lesson listed is not in ${params.month}`);
         const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: lessons.length, minutes: 0, leaves: line.apply_leave, monthly: true });

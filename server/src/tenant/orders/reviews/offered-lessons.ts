@@ -10,6 +10,11 @@ export interface LessonOffer {
   studentUserIds: readonly number[];
 }
 
+/** The offer for a course line's own student: lessons of the line's course the buyer holds no place in. */
+export function lineOffer(line: { course_id: number; user_id: number }): LessonOffer {
+  return { courseId: line.course_id, studentUserIds: [line.user_id] };
+}
+
 /**
  * The lessons of a course a review may enrol students in, in time order: not cancelled, not begun, not full,
  * and none of the students holds a place in them already.

@@ -1,4 +1,4 @@
-import { coursePassFields, reviewForms, reviewsContract, START_CHOICES, type ReviewWriteReply } from '../../../../../shared/contract/orders-review.js';
+import { coursePassFields, reviewForms, reviewsContract, START_CHOICES, type PackageLine, type ReviewWriteReply } from '../../../../../shared/contract/orders-review.js';
 import { ActionError, defineAction } from '../../framework/action.js';
 import { defineFormRoute } from '../../framework/form-route.js';
 import { requireId } from '../../framework/params.js';
@@ -8,13 +8,9 @@ import type { Db } from '../../lessons/db.js';
 import { chosenLessons, closeLine, enrol, placeInLessons } from './enrolment.js';
 import { readFormFields } from '../../form-fields.js';
 import { lineToReview, reviewerOf, type Reviewer, type ReviewLine } from './lines.js';
-import { offerableLessons, offeredLesson } from './offered-lessons.js';
+import { lineOffer, offerableLessons, offeredLesson } from './offered-lessons.js';
 import { orStopped, tooFew } from './refusal.js';
 import { lineStudent, personOf } from './students.js';
-
-function offerFor(line: ReviewLine) {
-  return { courseId: line.course_id, studentUserIds: [line.user_id] };
-}
 
 /**
  * The lessons that may enrol the line's student from the named lesson on, in time order; the named lesson
@@ -28,7 +24,7 @@ async function lessonsFrom(db: Db, line: ReviewLine, startLessonId: number) {
     .where('course_id', '=', line.course_id)
     .executeTakeFirst();
   if (!first) throw new ActionError(400, 'not_of_course', 'start_date must name a lesson of the line\'s course');
-  return offerableLessons(db, offerFor(line)).where((eb) =>
+  return offerableLessons(db, lineOffer(line)).where((eb) =>
     eb.or([
       eb('schedule.date', '>', first.date),
       eb.and([eb('schedule.date', '=', first.date), eb('schedule.start', '>', first.start)]),
@@ -37,18 +33,18 @@ async function lessonsFrom(db: Db, line: ReviewLine, startLessonId: number) {
   );
 }
 
+/** What both package screens show of the line itself. */
+function packageHead(line: ReviewLine): Pick<PackageLine, 'uid' | 'user_id' | 'course_id' | 'orderno' | 'course_name' | 'lesson'> {
+  return { uid: line.id, user_id: line.user_id, course_id: line.course_id, orderno: line.orderno, course_name: line.course_name ?? line.item_name, lesson: line.lesson };
+}
+
 export const getOrderDetailDetail = defineAction(reviewsContract.order.get_order_detail_detail, {
   access: ADMIN_ROLES,
   async handle({ db, session, params }) {
     const line = await lineToReview(db, await reviewerOf(db, session), requireId('order_detail_id', params.order_detail_id), 'package');
-    const lessons = await offerableLessons(db, offerFor(line)).limit(START_CHOICES).execute();
+    const lessons = await offerableLessons(db, lineOffer(line)).limit(START_CHOICES).execute();
     return {
-      uid: line.id,
-      user_id: line.user_id,
-      course_id: line.course_id,
-      orderno: line.orderno,
-      course_name: line.course_name ?? line.item_name,
-      lesson: line.lesson,
+      ...packageHead(line),
       can_start_date: line.can_start_date,
       student_info: lineStudent(await personOf(db, line.user_id)),
       schedule_list: lessons.map(offeredLesson),
@@ -63,12 +59,7 @@ export const getCourseSchedule = defineAction(reviewsContract.order.get_course_s
     const lessons = await (await lessonsFrom(db, line, params.start_date)).limit(Math.max(line.lesson, 1)).execute();
     if (lessons[0]?.id !== params.start_date) throw new ActionError(409, 'lesson_not_offered', 'this lesson can no longer open the package; choose another');
     return {
-      uid: line.id,
-      user_id: line.user_id,
-      course_id: line.course_id,
-      orderno: line.orderno,
-      course_name: line.course_name ?? line.item_name,
-      lesson: line.lesson,
+      ...packageHead(line),
       student_name: (await personOf(db, line.user_id))?.name ?? '',
       schedule_list: lessons.map(offeredLesson),
     };
@@ -93,7 +84,7 @@ export function passPackage(db: Db, reviewer: Reviewer, line: ReviewLine, lesson
   return inTransaction(db, async (trx) => {
     await closeLine(trx, line.id, { passedBy: reviewer.userId }, now.toISOString());
     if (new Set(lessonIds).size < line.lesson) throw tooFew('too_few_lessons', `the package holds ${line.lesson} lessons; list at least that many`);
-    const lessons = await chosenLessons(trx, offerFor(line), lessonIds, now);
+    const lessons = await chosenLessons(trx, lineOffer(line), lessonIds, now);
     const enrolmentId = await enrol(trx, { userId: line.user_id, courseId: line.course_id, lineId: line.id, lessons: line.lesson, minutes: 0, leaves: line.apply_leave });
     await placeInLessons(trx, line.user_id, enrolmentId, lessons.map((lesson) => lesson.id));
   });
