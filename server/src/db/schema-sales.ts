@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import { ORDER_LINE_TYPE as SHARED_ORDER_LINE_TYPE } from '../../../shared/contract/orders.js';
 import { ORDER_STATE } from '../../../shared/contract/sales-checkout.js';
 
 /*
@@ -264,8 +265,8 @@ export interface OrderMainTable {
   voidby: number | null;
 }
 
-/** Order line types. */
-export const ORDER_LINE_TYPE = { classCourse: 1, privateCourse: 2, goods: 3 } as const;
+/** Order line types, as the app reads them. */
+export const ORDER_LINE_TYPE = SHARED_ORDER_LINE_TYPE;
 
 export interface OrderDetailTable {
   id: Generated<number>;
