@@ -9,7 +9,7 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole, recordText, TEACHER_ROLE } from '../../script/roles';
 import { filterIdOf, type FilterId } from '../course_schedule_filter/filter-event';
-import { entryOf, isAll, narrowByWord, type FilterEntry } from '../course_schedule_filter/lists';
+import { narrowByWord, shownNameOf, type FilterEntry } from '../course_schedule_filter/lists';
 import { TUTOR_CHECK_COUNT_FILTER_EVENT, type TutorCheckCountFilter } from './filter-event';
 
 export type CountFilterSection = 'month' | 'school' | 'teacher';
@@ -65,25 +65,18 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
   const filter_teacher_list = computed(() => narrowByWord(vm.teacher_list, vm.key_word));
   const filter_month_list = computed(() => narrowMonths(vm.month_list, vm.key_word).map(monthEntry));
 
-  /** Value 0 shows the "all" text; another the name of its entry, or the name shown before when none has it. */
-  function nameOf(list: readonly FilterEntry[], id: FilterId, allText: string | undefined, previous: string): string {
-    if (isAll(id)) return allText ?? '';
-    const found = entryOf(list, id);
-    return found ? (found.name_cn ?? '') : previous;
-  }
-
   const CHOOSERS: Record<CountFilterSection, (id: FilterId) => void> = {
     month(id) {
       vm.month = id;
-      vm.month_name = nameOf(vm.month_list.map(monthEntry), id, vm.lang.months, vm.month_name);
+      vm.month_name = shownNameOf(vm.month_list.map(monthEntry), id, vm.lang.months, vm.month_name);
     },
     school(id) {
       vm.school_uid = id;
-      vm.school_name = nameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
+      vm.school_name = shownNameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
     },
     teacher(id) {
       vm.teacher_uid = id;
-      vm.teacher_name = nameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
+      vm.teacher_name = shownNameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
     },
   };
 
