@@ -9,6 +9,7 @@ import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole } from '../../script/roles';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, type CourseScheduleFilter, type FilterId } from './filter-event';
 import { entryOf, isAll, narrowByWord, shownNameOf, type FilterLists } from './lists';
+import { filterSections } from './sections';
 
 export type FilterSection = 'school' | 'course' | 'teacher';
 
@@ -79,21 +80,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
 
   const CHOOSERS: Record<FilterSection, (id: FilterId) => void> = { school: choose_school, course: choose_course, teacher: choose_teacher };
 
-  /** Choosing an entry closes every section. */
-  function choose(section: FilterSection, id: FilterId): void {
-    CHOOSERS[section](id);
-    vm.open_section = '';
-  }
-
-  /** A section header empties the search word, closes the other sections and opens or closes its own. */
-  function toggle_section(section: FilterSection): void {
-    vm.key_word = '';
-    vm.open_section = vm.open_section === section ? '' : section;
-  }
-
-  function eliminate(): void {
-    vm.key_word = '';
-  }
+  const { choose, toggle_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list(): Promise<void> {
     const params = recordRole(screen.store) === 4 ? { user_id: getuserinfo(screen.store, 'id') } : { school_id: adminSchoolParam(screen.store) };

@@ -10,6 +10,7 @@ import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole, recordText, TEACHER_ROLE } from '../../script/roles';
 import { filterIdOf, type FilterId } from '../course_schedule_filter/filter-event';
 import { narrowByWord, shownNameOf, type FilterEntry } from '../course_schedule_filter/lists';
+import { filterSections } from '../course_schedule_filter/sections';
 import { TUTOR_CHECK_COUNT_FILTER_EVENT, type TutorCheckCountFilter } from './filter-event';
 
 export type CountFilterSection = 'month' | 'school' | 'teacher';
@@ -80,21 +81,7 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
     },
   };
 
-  /** Choosing an entry closes every section. */
-  function choose(section: CountFilterSection, id: FilterId): void {
-    CHOOSERS[section](id);
-    vm.open_section = '';
-  }
-
-  /** A section header empties the search word, closes the other sections and opens or closes its own. */
-  function toggle_section(section: CountFilterSection): void {
-    vm.key_word = '';
-    vm.open_section = vm.open_section === section ? '' : section;
-  }
-
-  function eliminate(): void {
-    vm.key_word = '';
-  }
+  const { choose, toggle_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list2(): Promise<void> {
     const params = { school_id: adminSchoolParam(store), ...(recordRole(store) === 4 && { user_id: getuserinfo(store, 'id') }) };
