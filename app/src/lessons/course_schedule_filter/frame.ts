@@ -80,7 +80,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
 
   const CHOOSERS: Record<FilterSection, (id: FilterId) => void> = { school: choose_school, course: choose_course, teacher: choose_teacher };
 
-  const { choose, toggle_section, eliminate } = filterSections(vm, CHOOSERS);
+  const { choose, toggle_section, tap_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list(): Promise<void> {
     const params = recordRole(screen.store) === 4 ? { user_id: getuserinfo(screen.store, 'id') } : { school_id: adminSchoolParam(screen.store) };
@@ -112,7 +112,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
   screen.afterLayout(() => screen.ui.hideProgress());
   screen.expose({ sub });
 
-  return { vm, filter_school_list, filter_course_list, filter_teacher_list, loaded, choose, toggle_section, eliminate, sub };
+  return { vm, filter_school_list, filter_course_list, filter_teacher_list, loaded, choose, toggle_section, tap_section, eliminate, sub };
 }
 
 export type CourseScheduleFilterFrame = ReturnType<typeof courseScheduleFilterFrame>;

@@ -20,9 +20,15 @@ export function filterSections<Section extends string>(vm: SectionsVm<Section>, 
     vm.open_section = vm.open_section === section ? '' : section;
   }
 
+  /** The collapse answers a header tap with the section it would leave open: '' when the tapped one closes. */
+  function tap_section(stillOpen: Section | ''): void {
+    const tapped = stillOpen || vm.open_section;
+    if (tapped) toggle_section(tapped);
+  }
+
   function eliminate(): void {
     vm.key_word = '';
   }
 
-  return { choose, toggle_section, eliminate };
+  return { choose, toggle_section, tap_section, eliminate };
 }

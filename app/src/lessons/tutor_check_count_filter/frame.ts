@@ -81,7 +81,7 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
     },
   };
 
-  const { choose, toggle_section, eliminate } = filterSections(vm, CHOOSERS);
+  const { choose, toggle_section, tap_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list2(): Promise<void> {
     const params = { school_id: adminSchoolParam(store), ...(recordRole(store) === 4 && { user_id: getuserinfo(store, 'id') }) };
@@ -116,7 +116,7 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
   screen.afterLayout(() => screen.ui.hideProgress());
   screen.expose({ sub });
 
-  return { vm, isTeacher, filter_school_list, filter_teacher_list, filter_month_list, loaded, choose, toggle_section, eliminate, sub };
+  return { vm, isTeacher, filter_school_list, filter_teacher_list, filter_month_list, loaded, choose, toggle_section, tap_section, eliminate, sub };
 }
 
 export type TutorCheckCountFilterFrame = ReturnType<typeof tutorCheckCountFilterFrame>;
