@@ -4,6 +4,7 @@ import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
 import { closeWin } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
+import { paramText } from '../day/fields';
 import { toastMiddle } from '../day/toast';
 import { bookedSpans, type SlotValue } from '../student_site_reservation/selection';
 
@@ -17,10 +18,6 @@ export interface BookingDetailVm extends LangViewModel {
   room_name: string;
   /** A booking is on its way, or was taken: `submit` does nothing then. */
   sending: boolean;
-}
-
-function paramText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }
 
 function selectionOf(value: unknown): SlotValue[] {

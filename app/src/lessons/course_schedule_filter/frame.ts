@@ -8,7 +8,8 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole } from '../../script/roles';
 import { COURSE_SCHEDULE_FILTER_EVENT, filterIdOf, type CourseScheduleFilter, type FilterId } from './filter-event';
-import { entryOf, isAll, narrowByWord, type FilterEntry, type FilterLists } from './lists';
+import { entryOf, isAll, narrowByWord, shownNameOf, type FilterLists } from './lists';
+import { filterSections } from './sections';
 
 export type FilterSection = 'school' | 'course' | 'teacher';
 
@@ -57,16 +58,9 @@ export function courseScheduleFilterFrame(screen: Screen) {
   const filter_course_list = computed(() => narrowByWord(vm.course_list, vm.key_word));
   const filter_teacher_list = computed(() => narrowByWord(vm.teacher_list, vm.key_word));
 
-  /** Shown names follow the choices; a choice no entry has keeps the name shown before. */
-  function nameOf(list: readonly FilterEntry[], id: FilterId, allText: string | undefined, previous: string): string {
-    if (isAll(id)) return allText ?? '';
-    const found = entryOf(list, id);
-    return found ? (found.name_cn ?? '') : previous;
-  }
-
   function choose_school(id: FilterId): void {
     vm.school_uid = id;
-    vm.school_name = nameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
+    vm.school_name = shownNameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
   }
 
   function choose_course(id: FilterId): void {
@@ -81,26 +75,12 @@ export function courseScheduleFilterFrame(screen: Screen) {
 
   function choose_teacher(id: FilterId): void {
     vm.teacher_uid = id;
-    vm.teacher_name = nameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
+    vm.teacher_name = shownNameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
   }
 
   const CHOOSERS: Record<FilterSection, (id: FilterId) => void> = { school: choose_school, course: choose_course, teacher: choose_teacher };
 
-  /** Choosing an entry closes every section. */
-  function choose(section: FilterSection, id: FilterId): void {
-    CHOOSERS[section](id);
-    vm.open_section = '';
-  }
-
-  /** A section header empties the search word, closes the other sections and opens or closes its own. */
-  function toggle_section(section: FilterSection): void {
-    vm.key_word = '';
-    vm.open_section = vm.open_section === section ? '' : section;
-  }
-
-  function eliminate(): void {
-    vm.key_word = '';
-  }
+  const { choose, toggle_section, tap_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list(): Promise<void> {
     const params = recordRole(screen.store) === 4 ? { user_id: getuserinfo(screen.store, 'id') } : { school_id: adminSchoolParam(screen.store) };
@@ -132,7 +112,7 @@ export function courseScheduleFilterFrame(screen: Screen) {
   screen.afterLayout(() => screen.ui.hideProgress());
   screen.expose({ sub });
 
-  return { vm, filter_school_list, filter_course_list, filter_teacher_list, loaded, choose, toggle_section, eliminate, sub };
+  return { vm, filter_school_list, filter_course_list, filter_teacher_list, loaded, choose, toggle_section, tap_section, eliminate, sub };
 }
 
 export type CourseScheduleFilterFrame = ReturnType<typeof courseScheduleFilterFrame>;

@@ -21,3 +21,10 @@ export function isAll(id: FilterId): boolean {
 export function entryOf(entries: readonly FilterEntry[], id: FilterId): FilterEntry | undefined {
   return entries.findLast((item) => String(item.uid) === String(id));
 }
+
+/** The name shown for a choice: the "all" text for 0, else its entry's name, or the name shown before when no entry has it. */
+export function shownNameOf(entries: readonly FilterEntry[], id: FilterId, allText: string | undefined, previous: string): string {
+  if (isAll(id)) return allText ?? '';
+  const found = entryOf(entries, id);
+  return found ? (found.name_cn ?? '') : previous;
+}

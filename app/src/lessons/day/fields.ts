@@ -11,6 +11,11 @@ export function idParam(value: unknown): Id {
   return isNoId(value) || (typeof value !== 'number' && typeof value !== 'string') ? 0 : value;
 }
 
+/** A page parameter as text: '' when it is absent or neither a number nor a text. */
+export function paramText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
 /** Two ids name the same record whether they came as numbers or as texts. */
 export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);

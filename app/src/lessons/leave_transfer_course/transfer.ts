@@ -1,7 +1,7 @@
 import type { ReadReply } from '@shared/contract/define';
 import type { leaveAuditContract } from '@shared/contract/lessons-leave';
-import type { LangTable } from '../../script/lang';
 import { joinTexts } from '../../shell/tabs/menu';
+import type { Refusal } from '../choose_schedule/transfer';
 import { isNoId, type Id } from '../day/fields';
 import { clockOf } from '../leave/leave-rows';
 
@@ -31,7 +31,7 @@ export interface NewLessonChoice {
  * Why a new lesson cannot be asked for yet, in the order the checks run; a day before today is refused,
  * today is not. A lesson needs a tutor and must end after it starts.
  */
-export function newLessonRefusal(choice: NewLessonChoice, today: string): ((lang: LangTable) => string) | undefined {
+export function newLessonRefusal(choice: NewLessonChoice, today: string): Refusal | undefined {
   if (isNoId(choice.room_id)) return (lang) => lang.choose_classroom;
   if (isNoId(choice.teacher_id)) return (lang) => joinTexts(lang.pchoose, lang.tutor);
   if (choice.date === '') return (lang) => lang.select_date;

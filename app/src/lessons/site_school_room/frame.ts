@@ -31,13 +31,12 @@ export function siteSchoolRoomFrame(screen: Screen) {
   });
 
   async function get_schools(): Promise<void> {
-    const pageSchool = screen.pageParam.school_uid;
-    const reply = await callAction(screen, bookingContract.publics.get_booking_site_reservation, {
-      school_id: typeof pageSchool === 'number' || typeof pageSchool === 'string' ? pageSchool : 0,
-    });
+    const named = screen.pageParam.school_uid;
+    const pageSchool: FilterId = typeof named === 'number' || typeof named === 'string' ? named : 0;
+    const reply = await callAction(screen, bookingContract.publics.get_booking_site_reservation, { school_id: pageSchool });
     if (!reply) return;
     vm.school_list = reply.school;
-    vm.school_uid = typeof pageSchool === 'number' || typeof pageSchool === 'string' ? pageSchool : 0;
+    vm.school_uid = pageSchool;
     vm.ready = true;
   }
 

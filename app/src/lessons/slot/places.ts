@@ -6,6 +6,7 @@ import { tablesContract } from '@shared/contract/tables';
 import type { ReadReply } from '@shared/contract/define';
 import { callAction } from '../../script/common';
 import type { Screen } from '../../script/container/types';
+import { sameId } from '../day/fields';
 
 /** Every room once, by these fixed values: nothing typed ever enters them. */
 export const ROOM_QUERY = { tablename: 'room', field: 'id,uid,name_cn,name_en,school_id', order: 'id', cond: '' } as const;
@@ -33,8 +34,6 @@ export interface PlaceChooser {
   loaded: Promise<void>;
   choose_school(schoolId: string): void;
 }
-
-const sameId = (a: number | string, b: number | string) => String(a) === String(b);
 
 /** A place with nothing listed yet, and the school and room chosen first ('' for the first of the lists). */
 export function startingPlace(schoolId = '', roomId = ''): PlaceVm {

@@ -7,6 +7,7 @@ import { getNowFormatDate, openWin, show_error } from '../../script/func';
 import { init_language, type LangViewModel } from '../../script/lang';
 import { createLatestGate } from '../../script/latest-reply';
 import { FILLER_UID } from '../day/actions';
+import { paramText } from '../day/fields';
 import { isPrivateLesson } from '../teacher_course/frame';
 
 export type CourseLesson = ReadReply<typeof teacherTimetableContract.admin.get_onecourse_schedule>[number];
@@ -18,10 +19,6 @@ export interface OneCourseScheduleVm extends LangViewModel {
   /** Today on the device, at the last reply. */
   today: string;
   refreshing: boolean;
-}
-
-function paramText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }
 
 export function teacherOnecourseScheduleFrame(screen: Screen) {

@@ -9,7 +9,8 @@ import { adminSchoolParam, getuserinfo } from '../../script/login';
 import { LOADING_PROGRESS } from '../../script/progress';
 import { recordRole, recordText, TEACHER_ROLE } from '../../script/roles';
 import { filterIdOf, type FilterId } from '../course_schedule_filter/filter-event';
-import { entryOf, isAll, narrowByWord, type FilterEntry } from '../course_schedule_filter/lists';
+import { narrowByWord, shownNameOf, type FilterEntry } from '../course_schedule_filter/lists';
+import { filterSections } from '../course_schedule_filter/sections';
 import { TUTOR_CHECK_COUNT_FILTER_EVENT, type TutorCheckCountFilter } from './filter-event';
 
 export type CountFilterSection = 'month' | 'school' | 'teacher';
@@ -65,43 +66,22 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
   const filter_teacher_list = computed(() => narrowByWord(vm.teacher_list, vm.key_word));
   const filter_month_list = computed(() => narrowMonths(vm.month_list, vm.key_word).map(monthEntry));
 
-  /** Value 0 shows the "all" text; another the name of its entry, or the name shown before when none has it. */
-  function nameOf(list: readonly FilterEntry[], id: FilterId, allText: string | undefined, previous: string): string {
-    if (isAll(id)) return allText ?? '';
-    const found = entryOf(list, id);
-    return found ? (found.name_cn ?? '') : previous;
-  }
-
   const CHOOSERS: Record<CountFilterSection, (id: FilterId) => void> = {
     month(id) {
       vm.month = id;
-      vm.month_name = nameOf(vm.month_list.map(monthEntry), id, vm.lang.months, vm.month_name);
+      vm.month_name = shownNameOf(vm.month_list.map(monthEntry), id, vm.lang.months, vm.month_name);
     },
     school(id) {
       vm.school_uid = id;
-      vm.school_name = nameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
+      vm.school_name = shownNameOf(vm.school_list, id, vm.lang.all_school, vm.school_name);
     },
     teacher(id) {
       vm.teacher_uid = id;
-      vm.teacher_name = nameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
+      vm.teacher_name = shownNameOf(vm.teacher_list, id, vm.lang.all_teacher, vm.teacher_name);
     },
   };
 
-  /** Choosing an entry closes every section. */
-  function choose(section: CountFilterSection, id: FilterId): void {
-    CHOOSERS[section](id);
-    vm.open_section = '';
-  }
-
-  /** A section header empties the search word, closes the other sections and opens or closes its own. */
-  function toggle_section(section: CountFilterSection): void {
-    vm.key_word = '';
-    vm.open_section = vm.open_section === section ? '' : section;
-  }
-
-  function eliminate(): void {
-    vm.key_word = '';
-  }
+  const { choose, toggle_section, tap_section, eliminate } = filterSections(vm, CHOOSERS);
 
   async function get_list2(): Promise<void> {
     const params = { school_id: adminSchoolParam(store), ...(recordRole(store) === 4 && { user_id: getuserinfo(store, 'id') }) };
@@ -136,7 +116,7 @@ export function tutorCheckCountFilterFrame(screen: Screen) {
   screen.afterLayout(() => screen.ui.hideProgress());
   screen.expose({ sub });
 
-  return { vm, isTeacher, filter_school_list, filter_teacher_list, filter_month_list, loaded, choose, toggle_section, eliminate, sub };
+  return { vm, isTeacher, filter_school_list, filter_teacher_list, filter_month_list, loaded, choose, toggle_section, tap_section, eliminate, sub };
 }
 
 export type TutorCheckCountFilterFrame = ReturnType<typeof tutorCheckCountFilterFrame>;

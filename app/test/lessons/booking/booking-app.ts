@@ -1,5 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
-import { startLessonsServer, type LessonsServer } from '../../../../server/test/lessons/lessons-server';
+import type { LessonsServer } from '../../../../server/test/lessons/lessons-server';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageName } from '../../../src/page-names';
 import type { Screen } from '../../../src/script/container/types';
@@ -9,23 +8,10 @@ import { bookingPages } from '../../../src/lessons/pages-booking';
 import { countPages } from '../../../src/lessons/pages-counts';
 import { teacherPages } from '../../../src/lessons/pages-teacher';
 import { shellPages } from '../../../src/shell/pages';
-import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp } from '../../script/fixtures';
 
-/** The real server with the lesson and room booking demo, for a test file; the app's build settings point at it. */
-export function useBookingServer(): { readonly s: LessonsServer } {
-  let started: LessonsServer | undefined;
-  beforeAll(async () => {
-    started = await startLessonsServer();
-    pointBuildSettingsAt(started.server);
-  });
-  afterAll(() => started?.server.close());
-  return {
-    get s() {
-      if (!started) throw new Error('the test server has not started');
-      return started;
-    },
-  };
-}
+/** The real server with the lesson demo, room bookings included, for a test file. */
+export { useDayServer as useBookingServer } from '../day/day-app';
 
 /** Windows these screens open that are built elsewhere; here they only have to exist. */
 const NEIGHBOUR_PAGES = ['choice_date_win', 'attendance_records_win'] as const;

@@ -76,6 +76,19 @@ describe('timetable filter', () => {
     expect(page.vm.open_section).toBe('');
   });
 
+  it('reads the collapse\'s header taps: the section left open opens, and \'\' closes the open one', async () => {
+    const { page } = await filterOf('admin');
+    page.tap_section('course');
+    expect(page.vm.open_section).toBe('course');
+    page.tap_section('teacher');
+    expect(page.vm.open_section).toBe('teacher');
+    page.vm.key_word = '中';
+    page.tap_section('');
+    expect(page.vm).toMatchObject({ open_section: '', key_word: '' });
+    page.tap_section('');
+    expect(page.vm.open_section).toBe('');
+  });
+
   it('confirms the choices with their shown names and closes; the timetable follows', async () => {
     const opened = await openTimetable(app.server, 'admin');
     const heard = recordEvents(opened.probe, 'course_schedule_filter');
