@@ -46,6 +46,13 @@ export async function openDatabase<DB>(settings: StorageSettings, name: string):
       await admin.end();
     }
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, options: `-c search_path=${schema}`, max: 10 });
+    // An idle connection that the database server ends (a restart, an administrator) is dropped by the pool,
+    // which connects again for the next query. Unheard, the pool's error event would end the whole process,
+    // even while closing: the pool counts itself ended once it has asked its connections to close, not once
+    // the server has let them go, so a database dropped right after may still end them.
+    pool.on('error', (error) => {
+      if (!pool.ending) process.emitWarning(`database "${name}": an idle connection was lost (${error.message}); the next query opens another`);
+    });
     const changes = new TableChanges();
     const db = new Kysely<DB>({ dialect: watchedDialect(new PostgresDialect({ pool }), changes) });
     return { db, dialect: 'postgres', schema, changes, close: () => db.destroy() };
