@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bulletinAdminContract, BULLETIN_TARGET } from '../../../shared/contract/bulletins.js';
 import { call } from '../accounts/accounts-client.js';
@@ -146,6 +147,27 @@ describe('index.confirm', () => {
     expect((await signUp(s, 'amy', bulletin.uid)).body).toMatchObject({ status: false, error });
     expect(await signupRows(s, bulletin.id)).toEqual([]);
     if (error === 'not_offered') expect((await readerDetail(s, 'amy', bulletin.id)).status).toBe(404);
+  });
+
+  // Only PostgreSQL lets the sign-up's read and its write fall on either side of another connection's deletion.
+  it.runIf(process.env.TEST_DATABASE_URL)('answers a sign-up that meets its bulletin being deleted as not offered, storing nothing', async () => {
+    const bulletin = await addedBulletin(s, { is_need_apply: '1' });
+    const deletion = await s.db.startTransaction().execute();
+    try {
+      await deletion.deleteFrom('bulletin_signup').where('bulletin_id', '=', bulletin.id).execute();
+      await deletion.deleteFrom('bulletin').where('id', '=', bulletin.id).execute();
+      const answer = signUp(s, 'amy', bulletin.uid);
+      // The sign-up still reads the bulletin; its write then waits for the deletion to end.
+      await expect
+        .poll(async () => (await sql<{ n: string }>`SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query ILIKE 'insert into "bulletin_signup"%'`.execute(s.db)).rows[0].n)
+        .toBe('1');
+      await deletion.commit().execute();
+      expect((await answer).body).toMatchObject({ status: false, error: 'not_offered' });
+    } catch (error) {
+      await deletion.rollback().execute().catch(() => {});
+      throw error;
+    }
+    expect(await signupRows(s, bulletin.id)).toEqual([]);
   });
 
   it('refuses an unknown key, and a sign-up in the name of someone else', async () => {
