@@ -87,6 +87,10 @@ describe('student.gettime', () => {
     expect((await leaveTime('wong', place)).status).toBe(403);
     expect((await leaveTime('manager', place)).status).toBe(200);
     expect((await leaveTime('amy', 987654)).status).toBe(404);
+    // Staff ask only where they may apply: a lesson of another school, taught by someone else.
+    const shaTin = await addLesson(s, { course: 'C101', dayOffset: 5, start: '06:00', end: '07:00', room: 'Room 201', teacher: 'lee', students: ['amy'] });
+    for (const username of ['manager', 'chan']) expect((await leaveTime(username, shaTin.places.amy)).status, username).toBe(403);
+    expect((await leaveTime('lee', shaTin.places.amy)).status).toBe(200);
   });
 });
 
@@ -118,10 +122,15 @@ describe('student.cancelleave', () => {
     expect((await applicationRow(s, id)).status).toBe(status);
   });
 
-  it('refuses someone else’s application and changes nothing', async () => {
+  it('refuses someone else’s application, and staff who may not apply for it, and changes nothing', async () => {
     const place = (await addLesson(s, { course: 'C101', dayOffset: 5, students: ['carl'] })).places.carl;
     const id = await storedApplication(s, place, { student: 'carl' });
     for (const username of ['amy', 'wong']) expect((await withdraw(username, id)).status).toBe(403);
+    // A lesson of another school, taught by someone else.
+    const shaTin = await addLesson(s, { course: 'C101', dayOffset: 5, start: '06:00', end: '07:00', room: 'Room 201', teacher: 'lee', students: ['amy'] });
+    const shaTinLeave = await storedApplication(s, shaTin.places.amy, { student: 'amy' });
+    for (const username of ['manager', 'chan']) expect((await withdraw(username, shaTinLeave)).status, username).toBe(403);
+    expect((await applicationRow(s, shaTinLeave)).status).toBe(0);
     expect((await withdraw('carl', 987654)).status).toBe(404);
     expect((await applicationRow(s, id)).status).toBe(0);
   });

@@ -20,7 +20,7 @@ import { lockRows } from '../locks.js';
 import { LessonRefusal } from '../refusal.js';
 import { forbidden, requireSelfOrNone, viewerOf, type Viewer } from '../viewer.js';
 import { storedPicture } from './pictures.js';
-import { findApplication, studentDetail } from './records.js';
+import { findApplication, studentDetail, type ApplicationRow } from './records.js';
 import { replacementLessons } from './replacements.js';
 import { leaveNotice, requirePlaceOpenToLeave } from './rules.js';
 
@@ -82,17 +82,22 @@ export const getStudentCourseDetail = defineAction(leaveApplicationContract.stud
   },
 });
 
+/**
+ * Refuses anyone but the application's student, their parent, or staff who may work on its lesson, the
+ * same people who may apply for it. The lesson counts even when it was cancelled since: the application
+ * stays on record.
+ */
+export async function requireApplicationReach(db: Db, viewer: Viewer, application: ApplicationRow, refusal: string): Promise<void> {
+  if (viewer.kind === 'student') return requireOwnStudent(viewer, application.student_user_id, 'leave application');
+  const lesson = await findLesson(db, application.schedule_id);
+  if (!lesson || !mayWorkOn(viewer, lesson)) throw forbidden(refusal);
+}
+
 export const getStudentLeave = defineAction(leaveApplicationContract.student.get_leave_list, {
   access: EVERY_ROLE,
   async handle({ db, session, params }): Promise<StudentLeaveDetail> {
-    const viewer = await viewerOf(db, session);
     const application = await findApplication(db, params.uid);
-    if (viewer.kind === 'student') requireOwnStudent(viewer, application.student_user_id, 'leave application');
-    else {
-      // Read even when the lesson was cancelled since: the application stays on record.
-      const lesson = await findLesson(db, application.schedule_id);
-      if (!lesson || !mayWorkOn(viewer, lesson)) throw forbidden('only the lesson’s teacher or an administrator of its school may read this application');
-    }
+    await requireApplicationReach(db, await viewerOf(db, session), application, 'only the lesson’s teacher or an administrator of its school may read this application');
     return studentDetail(application);
   },
 });
@@ -103,11 +108,11 @@ type ApplyReply = ApplyLeaveDone | ApplyLeaveTooLate | ApplyLeaveRefused;
  * The place the leave is for, with its lesson: a place of the caller (or their child), or for staff a place
  * in a lesson they may work on; the lesson must not be cancelled.
  */
-async function reachablePlace(db: Db, viewer: Viewer, placeId: number) {
+export async function reachablePlace(db: Db, viewer: Viewer, placeId: number) {
   const place = await db
     .selectFrom('student_schedule')
     .select(['id', 'user_id', 'schedule_id', 'student_course_id', 'status', 'checkin'])
-    .where('id', '=', requireId('student_schedule_id', placeId))
+    .where('id', '=', placeId)
     .executeTakeFirst();
   if (!place) throw new ActionError(404, 'not_found', 'no such lesson place');
   if (viewer.kind === 'student') requireOwnStudent(viewer, place.user_id, 'lesson place');
@@ -128,7 +133,7 @@ export const studentApplyLeave = defineAction(leaveApplicationContract.student.s
   async handle({ db, session, tenant, params }): Promise<ApplyReply> {
     const viewer = await viewerOf(db, session);
     requireSelfOrNone(viewer, params.user_id);
-    const { place, lesson } = await reachablePlace(db, viewer, params.student_schedule_id);
+    const { place, lesson } = await reachablePlace(db, viewer, requireId('student_schedule_id', params.student_schedule_id));
     // Decisions are notified to the applicant on record: a parent hears for the child, staff do not.
     const applicantUserId = viewer.kind === 'student' ? viewer.userId : place.user_id;
     const now = new Date();

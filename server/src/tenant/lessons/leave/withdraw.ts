@@ -3,20 +3,21 @@ import { overviewContract, type CancelLeaveDone, type CancelLeaveRefused } from 
 import { defineAction } from '../../framework/action.js';
 import { requireId } from '../../framework/params.js';
 import { EVERY_ROLE } from '../../framework/roles.js';
-import { mayReadStudent } from '../../people/student-scope.js';
-import { forbidden } from '../viewer.js';
-import { findApplication } from './records.js';
 import { localDateTime } from '../days.js';
+import { viewerOf } from '../viewer.js';
+import { requireApplicationReach } from './apply.js';
+import { findApplication } from './records.js';
 
 /**
- * Withdraws a pending leave application, by its student, a parent of the student or staff. Only a pending
+ * Withdraws a pending leave application, by its student, a parent of the student or staff who may work on
+ * its lesson. Only a pending
  * one: the update is conditional on the status, so a decision made meanwhile stands and the answer says so.
  */
 export const cancelLeave = defineAction(overviewContract.student.cancelleave, {
   access: EVERY_ROLE,
   async handle({ db, session, params }): Promise<CancelLeaveDone | CancelLeaveRefused> {
     const application = await findApplication(db, requireId('uid', params.uid));
-    if (!(await mayReadStudent(db, session, application.student_user_id))) throw forbidden('this leave application is not one you may withdraw');
+    await requireApplicationReach(db, await viewerOf(db, session), application, 'only the lesson’s teacher or an administrator of its school may withdraw this application');
     const withdrawn = await db
       .updateTable('application')
       .set({ status: APPLICATION_STATUS.withdrawn, decided_by: session!.userId, decided_at: localDateTime(new Date()) })
