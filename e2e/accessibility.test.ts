@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_THEME_COLOR } from '../app/src/script/theme.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
-import { enterOrganization, headerButton, openCourseEntry, settled, signIn, waitForWindow, windowLocator } from './roads.js';
+import { chooseTab, enterOrganization, headerButton, logIn, openCourseEntry, settled, signIn, waitForWindow, windowLocator } from './roads.js';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -310,7 +310,7 @@ const WINDOWS: ReadonlyArray<{ name: string; win: string; shot: string; reach(pa
       await waitForWindow(page, 'student_course_win');
       const overview = windowLocator(page, 'student_course_win');
       await overview.locator('.package-card').first().waitFor();
-      await overview.getByRole('tab', { name: await textOf(page, 'exist_course'), exact: true }).click();
+      await chooseTab(page, 'student_course_win', await textOf(page, 'exist_course'));
       await overview.locator('.lesson-row').first().waitFor();
     },
   },
@@ -388,6 +388,17 @@ describe('the main windows read for everyone', () => {
     expect(blocking(await violations(page))).toEqual([]);
     await run.screenshot(page, shot);
     expect(await smallTargets(page, win)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a toast is a status that screen readers announce and the keyboard passes by', async () => {
+    const page = await run.newPage({ bypassCSP: true });
+    await enterOrganization(page, run.server.origin);
+    await logIn(page, 'amy', 'not her password');
+    const toast = page.locator('.van-toast:visible');
+    await toast.waitFor({ timeout: 15000 });
+    expect(await toast.evaluate((el) => [el.getAttribute('role'), el.getAttribute('aria-live'), el.getAttribute('tabindex')])).toEqual(['status', 'polite', '-1']);
+    expect(blocking(await violations(page)).filter((line) => line.includes('van-toast'))).toEqual([]);
     await page.context().close();
   });
 

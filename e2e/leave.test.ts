@@ -8,7 +8,7 @@ import { newPlace } from '../server/src/tenant/lessons/places.js';
 import { pngPicture } from '../server/test/lessons/fixtures.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
 import { phoneTexts } from './phone-texts.js';
-import { headerButton, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
+import { chooseTab, headerButton, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 type Db = Kysely<TenantDatabase>;
 
@@ -96,7 +96,7 @@ describe('leave', () => {
     await openCourseEntry(student, st.mycourse);
     await waitForWindow(student, 'student_course_win');
     await windowLocator(student, 'student_course_win').locator('.package-card').first().waitFor();
-    await windowLocator(student, 'student_course_win').getByRole('tab', { name: st.exist_course, exact: true }).click();
+    await chooseTab(student, 'student_course_win', st.exist_course);
     const lessonRow = comingLessonRow(student, leaveLesson.date, leaveLesson.start);
     await lessonRow.click();
     await student.locator('.van-action-sheet').getByRole('button', { name: st.leave, exact: true }).click();

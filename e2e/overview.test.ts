@@ -7,7 +7,7 @@ import { today } from '../server/src/tenant/lessons/days.js';
 import { newPlace } from '../server/src/tenant/lessons/places.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
 import { phoneTexts } from './phone-texts.js';
-import { openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
+import { chooseTab, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 let run: BrowserRun;
 let db: Kysely<TenantDatabase>;
@@ -56,9 +56,6 @@ async function courseCodesOf(userId: number): Promise<string[]> {
   return [...new Set(rows.map((row) => row.code))].sort();
 }
 
-async function openOverviewTab(page: Page, tab: string): Promise<void> {
-  await windowLocator(page, 'student_course_win').getByRole('tab', { name: tab, exact: true }).click();
-}
 
 /** The lesson row of a day and time in the overview's coming lessons. */
 function lessonRow(page: Page, date: string, start: string) {
@@ -99,7 +96,7 @@ describe('student course overview', () => {
     await settled(page);
     await run.screenshot(page, 'overview-parent-packages');
 
-    await openOverviewTab(page, t.exist_course);
+    await chooseTab(page, 'student_course_win', t.exist_course);
     await lessonRow(page, lesson.date, lesson.start).waitFor();
     expect(await lessonRow(page, firstsLesson.date, firstsLesson.start).count()).toBe(0);
     await settled(page);
@@ -115,7 +112,7 @@ describe('student course overview', () => {
     await openCourseEntry(page, t.mycourse);
     await waitForWindow(page, 'student_course_win');
     await windowLocator(page, 'student_course_win').locator('.package-card').first().waitFor();
-    await openOverviewTab(page, t.exist_course);
+    await chooseTab(page, 'student_course_win', t.exist_course);
     const row = lessonRow(page, lesson.date, lesson.start);
     await row.waitFor();
     await row.click();

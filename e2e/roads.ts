@@ -46,6 +46,21 @@ export async function openCourseEntry(page: Page, text: string): Promise<void> {
   await shell.locator('.van-grid-item').filter({ has: page.getByText(text, { exact: true }) }).click();
 }
 
+/**
+ * Chooses a tab of a window's tab row by its name. The course overview's row takes taps only a moment after it
+ * opened, and a slow machine may tap before that, so the tap is repeated until the tab is the chosen one.
+ */
+export async function chooseTab(page: Page, windowName: string, name: string): Promise<void> {
+  const tab = windowLocator(page, windowName).getByRole('tab', { name, exact: true });
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    await tab.click();
+    const chosen = await tab.evaluate((el) => new Promise<boolean>((resolve) => setTimeout(() => resolve(el.getAttribute('aria-selected') === 'true'), 100)));
+    if (chosen) return;
+    if (Date.now() > deadline) throw new Error(`the tab "${name}" of ${windowName} was never chosen`);
+  }
+}
+
 /** A window's header: its back button on the left and its action on the right. */
 export function headerButton(page: Page, name: string, side: 'left' | 'right') {
   return windowLocator(page, name).locator(`[data-window-header] .van-nav-bar__${side}`);

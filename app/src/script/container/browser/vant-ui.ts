@@ -19,6 +19,14 @@ export interface VantUi {
 const CANCEL_GREY = '#969799';
 
 type ToastHandle = ReturnType<typeof showToast>;
+type ToastOptions = Exclude<Parameters<typeof showToast>[0], string | undefined>;
+
+/**
+ * A toast tells and asks nothing: Vant draws it as an unnamed dialog in the tab order, so it is made a status
+ * that screen readers announce politely and the keyboard passes by. Vant hands options it does not know to
+ * the toast's element.
+ */
+const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unknown as ToastOptions;
 
 /**
  * Ui over Vant. Texts go to Vant as plain text (never as markup). Dialogs and action sheets are asked one at a
@@ -59,7 +67,7 @@ export function createVantUi(): VantUi {
   const ui: Ui = {
     toast(msg, duration = 2000, location = 'bottom') {
       lastToast?.close();
-      lastToast = showToast({ message: msg, duration, position: location });
+      lastToast = showToast({ ...AS_STATUS, message: msg, duration, position: location });
     },
     alert: (msg, title) =>
       ask<void>(
@@ -102,7 +110,7 @@ export function createVantUi(): VantUi {
     showProgress({ title, text, modal }) {
       progressToast?.close();
       const message = [title, text].filter((line) => line !== '').join('\n');
-      progressToast = showLoadingToast({ message, forbidClick: modal, duration: 0, loadingType: 'spinner' });
+      progressToast = showLoadingToast({ ...AS_STATUS, message, forbidClick: modal, duration: 0, loadingType: 'spinner' });
     },
     hideProgress() {
       progressToast?.close();
