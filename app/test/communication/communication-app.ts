@@ -6,10 +6,9 @@ import { communicationPages } from '../../src/communication/pages';
 import type { PageName } from '../../src/page-names';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import type { Screen } from '../../src/script/container/types';
-import { langText } from '../../src/script/lang';
 import type { CourseUser } from '../../src/script/login';
 import type { Username } from '../lessons/day/day-app';
-import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp } from '../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts } from '../script/fixtures';
 
 export { useDayServer as useCommunicationServer } from '../lessons/day/day-app';
 
@@ -31,12 +30,8 @@ export async function openCommunicationApp(s: LessonsServer, username: Caller): 
   // The bulletin editor is built elsewhere; here it only has to open.
   const { container, screen: probe } = await openDemoOrganization([...communicationPages, probePage('bulletin_edit_win')], { http });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
-  return { container, http, probe, user, text, toasts: () => container.ui.toasts.map((toast) => toast.msg) };
+  const text = requiredText(probe);
+  return { container, http, probe, user, text, toasts: () => toastTexts(container) };
 }
 
 /** Opens a window and waits for its frame's first load. */

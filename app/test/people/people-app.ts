@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { LessonsServer } from '../../../server/test/lessons/lessons-server';
 import { startOverviewServer } from '../../../server/test/people/support';
 import type { PageName } from '../../src/page-names';
@@ -6,24 +6,12 @@ import { peoplePages } from '../../src/people/pages';
 import type { MemoryContainer } from '../../src/script/container/memory';
 import type { PageDefinition } from '../../src/script/container/registry';
 import type { Screen } from '../../src/script/container/types';
-import { langText } from '../../src/script/lang';
 import type { CourseUser } from '../../src/script/login';
-import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts, useStartedServer } from '../script/fixtures';
 
 /** The lessons server with one more student of their own (`pia`); the app's build settings point at it. */
 export function useOverviewServer(): { readonly s: LessonsServer } {
-  let started: LessonsServer | undefined;
-  beforeAll(async () => {
-    started = await startOverviewServer();
-    pointBuildSettingsAt(started.server);
-  });
-  afterAll(() => started?.server.close());
-  return {
-    get s() {
-      if (!started) throw new Error('the test server has not started');
-      return started;
-    },
-  };
+  return useStartedServer(startOverviewServer);
 }
 
 /** Screens the overview opens that are built elsewhere: here they only have to open, so that their parameters can be read. */
@@ -63,18 +51,14 @@ export async function openPeopleApp(s: LessonsServer, username: string, extraPag
   const probes = NEIGHBOURS.filter((name) => !extraPages.some((page) => page.name === name)).map((name) => probePage(name));
   const { container, screen: probe } = await openDemoOrganization([...peoplePages, ...probes, file, ...extraPages], { http });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
+  const text = requiredText(probe);
   return {
     container,
     http,
     probe,
     user,
     text,
-    toasts: () => container.ui.toasts.map((toast) => toast.msg),
+    toasts: () => toastTexts(container),
     fileCalls,
     topParams: () => container.screen(container.openWindows().at(-1) as PageName).pageParam,
     async answerSheet(n) {

@@ -13,9 +13,42 @@ import { createMemoryContainer, type MemoryContainer, type MemoryContainerOption
 import { definePages, type PageDefinition } from '../../src/script/container/registry';
 import type { ContainerServices, HttpClient, HttpResponse, Screen } from '../../src/script/container/types';
 import type { PageName } from '../../src/page-names';
-import { getlanguage } from '../../src/script/lang';
+import { getlanguage, langText } from '../../src/script/lang';
 import { markLoggedIn, saveSessionToken, saveUserRecord, type CourseUser } from '../../src/script/login';
 import { signedParams } from '../media/media-probe';
+
+/**
+ * A test file's own server, started by `start` before its tests and closed after them, with the app's build
+ * settings pointing at it.
+ */
+export function useStartedServer<S extends { server: TestServer }>(start: () => Promise<S>): { readonly s: S } {
+  let started: S | undefined;
+  beforeAll(async () => {
+    started = await start();
+    pointBuildSettingsAt(started.server);
+  });
+  afterAll(() => started?.server.close());
+  return {
+    get s() {
+      if (!started) throw new Error('the test server has not started');
+      return started;
+    },
+  };
+}
+
+/** A reader of the language table the screen downloaded, for which a missing text fails the test. */
+export function requiredText(screen: Screen): (code: string) => string {
+  return (code) => {
+    const found = langText(code, screen.store);
+    if (found === '') throw new Error(`no text ${code}`);
+    return found;
+  };
+}
+
+/** The messages of the toasts shown so far, oldest first. */
+export function toastTexts(container: MemoryContainer): string[] {
+  return container.ui.toasts.map((toast) => toast.msg);
+}
 
 /** Points the app's build settings at a real server. */
 export function pointBuildSettingsAt(server: TestServer): void {

@@ -2,13 +2,12 @@ import type { LessonsServer } from '../../../../server/test/lessons/lessons-serv
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageName } from '../../../src/page-names';
 import type { Screen } from '../../../src/script/container/types';
-import { langText } from '../../../src/script/lang';
 import type { CourseUser } from '../../../src/script/login';
 import { bookingPages } from '../../../src/lessons/pages-booking';
 import { countPages } from '../../../src/lessons/pages-counts';
 import { teacherPages } from '../../../src/lessons/pages-teacher';
 import { shellPages } from '../../../src/shell/pages';
-import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp } from '../../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts } from '../../script/fixtures';
 
 /** The real server with the lesson demo, room bookings included, for a test file. */
 export { useDayServer as useBookingServer } from '../day/day-app';
@@ -45,11 +44,7 @@ export async function openBookingApp(s: LessonsServer, username: Username, { now
   const { container, screen: probe } = await openDemoOrganization(pages, { http, now });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
 
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
+  const text = requiredText(probe);
   async function open<I>(win: PageName, frame: PageName, pageParam: Record<string, unknown> = {}): Promise<I> {
     probe.openWin({ name: win, pageParam });
     // The frame is there once the window's logic has run.
@@ -57,5 +52,5 @@ export async function openBookingApp(s: LessonsServer, username: Username, { now
     await container.ready(win, frame);
     return container.screen<I>(win, frame).page;
   }
-  return { container, http, probe, user, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open };
+  return { container, http, probe, user, text, toasts: () => toastTexts(container), open };
 }

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll } from 'vitest';
 import { startLessonsServer, type LessonsServer } from '../../../../server/test/lessons/lessons-server';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { PageDefinition } from '../../../src/script/container/registry';
 import type { Screen } from '../../../src/script/container/types';
-import { langText } from '../../../src/script/lang';
 import type { CourseUser } from '../../../src/script/login';
 import { dayPages } from '../../../src/lessons/pages-day';
-import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts, useStartedServer } from '../../script/fixtures';
 
 /** The real server with the lesson demo, for a test file; the app's build settings point at it. */
 export function useDayServer(): { readonly s: LessonsServer } {
-  let started: LessonsServer | undefined;
-  beforeAll(async () => {
-    started = await startLessonsServer();
-    pointBuildSettingsAt(started.server);
-  });
-  afterAll(() => started?.server.close());
-  return {
-    get s() {
-      if (!started) throw new Error('the test server has not started');
-      return started;
-    },
-  };
+  return useStartedServer(startLessonsServer);
 }
 
 /** Windows these screens open that are built elsewhere; here they only have to exist. */
@@ -45,10 +32,6 @@ export async function openDayApp(s: LessonsServer, username: Username, extraPage
   const { container, screen: probe } = await openDemoOrganization([...dayPages, ...NEIGHBOUR_PAGES.map((name) => probePage(name)), ...extraPages], { http });
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
 
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
-  return { container, http, probe, user, text, toasts: () => container.ui.toasts.map((toast) => toast.msg) };
+  const text = requiredText(probe);
+  return { container, http, probe, user, text, toasts: () => toastTexts(container) };
 }

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll } from 'vitest';
 import { startSalesServer, type SalesServer } from '../../../../server/test/sales/sales-server';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { Screen } from '../../../src/script/container/types';
 import type { PageName } from '../../../src/page-names';
-import { langText } from '../../../src/script/lang';
 import type { CourseUser } from '../../../src/script/login';
 import { cataloguePages } from '../../../src/sales/pages-catalogue';
-import { createRelayHttp, logInUser, openDemoOrganization, pointBuildSettingsAt, probePage, type RelayHttp } from '../../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts, useStartedServer } from '../../script/fixtures';
 
 /** The real server with the buying road's demo, for a test file; the app's build settings point at it. */
 export function useSalesServer(): { readonly s: SalesServer } {
-  let started: SalesServer | undefined;
-  beforeAll(async () => {
-    started = await startSalesServer();
-    pointBuildSettingsAt(started.server);
-  });
-  afterAll(() => started?.server.close());
-  return {
-    get s() {
-      if (!started) throw new Error('the test server has not started');
-      return started;
-    },
-  };
+  return useStartedServer(startSalesServer);
 }
 
 /** Windows these screens open or return to that are built elsewhere; here they only have to exist. */
@@ -49,11 +36,7 @@ export async function openCatalogueApp(s: SalesServer, username: Username): Prom
   const user = await logInUser(s.db, probe, s.ids.userIds[username], s.tokens[username]);
   http.sent.length = 0;
 
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
+  const text = requiredText(probe);
 
   async function open<F>(win: PageName, frame: PageName, pageParam: Record<string, unknown> = {}): Promise<F> {
     container.openWin({ name: win, pageParam });
@@ -62,5 +45,5 @@ export async function openCatalogueApp(s: SalesServer, username: Username): Prom
     return page;
   }
 
-  return { container, http, probe, user, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open };
+  return { container, http, probe, user, text, toasts: () => toastTexts(container), open };
 }

@@ -1,10 +1,9 @@
 import type { PageName } from '../../../src/page-names';
 import type { MemoryContainer } from '../../../src/script/container/memory';
 import type { Screen } from '../../../src/script/container/types';
-import { langText } from '../../../src/script/lang';
 import { ownReviewPages } from '../../../src/sales/pages-own-review';
 import type { SalesServer } from '../../../../server/test/sales/sales-server';
-import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp } from '../../script/fixtures';
+import { createRelayHttp, logInUser, openDemoOrganization, probePage, type RelayHttp, requiredText, toastTexts } from '../../script/fixtures';
 
 export { useSalesServer } from '../catalogue/catalogue-app';
 
@@ -54,11 +53,7 @@ export async function openOwnReviewApp(s: SalesServer, username = 'admin'): Prom
   container.openWin({ name: 'order_win' });
   http.sent.length = 0;
 
-  const text = (code: string) => {
-    const found = langText(code, probe.store);
-    if (found === '') throw new Error(`no text ${code}`);
-    return found;
-  };
+  const text = requiredText(probe);
 
   function frame<F>(win: PageName, frameName: PageName): F {
     return container.screen<F>(win, frameName).page;
@@ -71,5 +66,5 @@ export async function openOwnReviewApp(s: SalesServer, username = 'admin'): Prom
     return page;
   }
 
-  return { container, http, probe, centreCalls, olderListCalls, text, toasts: () => container.ui.toasts.map((toast) => toast.msg), open, frame };
+  return { container, http, probe, centreCalls, olderListCalls, text, toasts: () => toastTexts(container), open, frame };
 }
