@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
 import { phoneTexts } from './phone-texts.js';
-import { headerButton, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
+import { headerButton, openAsItsOpener, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 let run: BrowserRun;
 let db: Kysely<TenantDatabase>;
@@ -19,17 +19,6 @@ afterAll(async () => {
 });
 
 const TEXT_CODES = ['bulletin_manage', 'add_bulletin', 'all_teacher', 'immediateeffect', 'yes', 'withdrawal_time', 'submit', 'new_success', 'bull_message', 'content'] as const;
-
-/** Opens a window as an opener that this build's screens do not offer the role would. */
-async function openWindowAsOpener(page: Page, name: string): Promise<void> {
-  await page.evaluate((name) => {
-    type Root = { _vnode?: { component?: { props: { host: { openWin(options: { name: string; pageParam: Record<string, unknown> }): void } } } } };
-    const root = document.querySelector('#app') as unknown as Root | null;
-    const host = root?._vnode?.component?.props.host;
-    if (!host) throw new Error('the container is not mounted');
-    host.openWin({ name, pageParam: {} });
-  }, name);
-}
 
 /** The bulletin tab of the notification list. */
 async function bulletinTab(page: Page, bulletinsText: string) {
@@ -98,7 +87,8 @@ describe('bulletins', () => {
     const student = await run.newPage();
     await signIn(student, run.server.origin, 'carl', 'carl123');
     const s = await phoneTexts(db, student, TEXT_CODES);
-    await openWindowAsOpener(student, 'notify_list_win');
+    // No screen of this build offers a student the notification list; its opener would open it so.
+    await openAsItsOpener(student, 'notify_list_win');
     const studentList = await bulletinTab(student, s.bull_message);
     // The student's own bulletins have come once the tab shows rows; the teachers' one is not among them.
     await studentList.locator('.notify-list__bulletins .notify-row').first().waitFor();

@@ -13,6 +13,21 @@ export async function waitForWindow(page: Page, name: string): Promise<void> {
   await windowLocator(page, name).waitFor({ state: 'visible', timeout: 15000 });
 }
 
+/** Opens a window in the phone's container as its opener would, for windows whose opener this build has not. */
+export async function openAsItsOpener(page: Page, name: string, pageParam: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([win, param]) => {
+      type Root = { _vnode?: { component?: { props: { host: { openWin(options: { name: string; pageParam: unknown }): void } } } } };
+      const root = document.querySelector('#app') as unknown as Root | null;
+      const host = root?._vnode?.component?.props.host;
+      if (!host) throw new Error('no container on the page');
+      host.openWin({ name: win, pageParam: param });
+    },
+    [name, pageParam] as const,
+  );
+  await waitForWindow(page, name);
+}
+
 /** A fresh phone: enters the organization code and confirms the organization, ending on the login window. */
 export async function enterOrganization(page: Page, origin: string, code = '1001'): Promise<void> {
   await page.goto(`${origin}/`);

@@ -1,12 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from '../shared/days.js';
 import type { TenantDatabase } from '../server/src/db/schema.js';
 import { today } from '../server/src/tenant/lessons/days.js';
 import { startBrowserRun, type BrowserRun } from './harness.js';
 import { phoneTexts } from './phone-texts.js';
-import { openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
+import { openAsItsOpener, openCourseEntry, settled, signIn, waitForToast, waitForWindow, windowLocator } from './roads.js';
 
 let run: BrowserRun;
 let db: Kysely<TenantDatabase>;
@@ -32,24 +31,6 @@ const SLOT_PAIRS = [
   ['10:00', '11:00', '12:00'],
   ['14:00', '15:00', '16:00'],
 ] as const;
-
-/**
- * Opens a window in the phone's container as its opener would. The student's course list, which opens the
- * room reservation of a private course, belongs to the people records that this build has not yet.
- */
-async function openAsItsOpener(page: Page, name: string, pageParam: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([win, param]) => {
-      type Root = { _vnode?: { component?: { props: { host: { openWin(options: { name: string; pageParam: unknown }): void } } } } };
-      const root = document.querySelector('#app') as unknown as Root | null;
-      const host = root?._vnode?.component?.props.host;
-      if (!host) throw new Error('no container on the page');
-      host.openWin({ name: win, pageParam: param });
-    },
-    [name, pageParam] as const,
-  );
-  await waitForWindow(page, name);
-}
 
 async function amysPrivateCourse() {
   const amy = await db.selectFrom('student').innerJoin('user', 'user.id', 'student.user_id').select(['student.id', 'user.id as user_id']).where('user.username', '=', 'amy').executeTakeFirstOrThrow();
@@ -92,6 +73,7 @@ describe('room booking', () => {
     const student = await run.newPage();
     await signIn(student, run.server.origin, 'amy', 'amy123');
     const t = await phoneTexts(db, student, TEXT_CODES);
+    // The student's course list, which opens the room reservation of a private course, is not in this build yet.
     await openAsItsOpener(student, 'student_site_reservation_win', { param: { student_id: studentId, course_id: courseId } });
     const reservation = windowLocator(student, 'student_site_reservation_win');
     for (let step = 1; step <= DAYS_AHEAD; step += 1) {
